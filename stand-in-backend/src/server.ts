@@ -1,0 +1,273 @@
+import { statSync } from 'node:fs';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+
+import { DEFAULT_DEMO_PASSWORD, DEFAULT_HOST, DEFAULT_PORT, OTP_TTL_MS } from './config';
+import { CONTROL_PREFIX, handleControl, OtpOutbox, RequestLog } from './control';
+import { endpointPath, FaultSwitch, writeCutOff, type Fault } from './faults';
+import { BodyTooLarge, fail, readBody, send, type Reply } from './http';
+import { API_PREFIX, handleApi } from './routes';
+import type { OtpIssued } from './routes/types';
+import { DEFAULT_SEED_PATH, loadSeed } from './seed';
+import { serveStatic } from './static';
+import { Store } from './store';
+
+export interface StandInOptions {
+  host?: string;
+  /** 0 picks a free port; the chosen one is in `url`. */
+  port?: number;
+  demoPassword?: string;
+  /** Turns on /__control: faults, holds, the request log and the OTP outbox. */
+  control?: boolean;
+  /** A built web app to serve at every path outside /api and /__control. */
+  staticDir?: string;
+  seedPath?: string;
+  /** Where the one-line-per-request log goes; console.log by default. */
+  log?: (line: string) => void;
+  clock?: () => Date;
+  otpTtlMs?: number;
+}
+
+export interface StandIn {
+  server: Server;
+  /** "http://127.0.0.1:8787", without the API prefix. */
+  url: string;
+  demoMember: { email: string; mobile: string };
+  /** Reseeds the state, as POST /__control/reset does. */
+  reset(): Promise<void>;
+  close(): Promise<void>;
+}
+
+const MAX_BODY_BYTES = 1024 * 1024;
+const ALLOWED_HEADERS = 'Accept, Content-Type, Authorization';
+
+function isUnder(pathname: string, prefix: string): boolean {
+  return pathname === prefix || pathname.startsWith(`${prefix}/`);
+}
+
+// Expo's web dev server runs on another port; a bearer token in a header needs no credentials
+// mode, so echoing the origin (or *) is all a browser asks for.
+function corsHeaders(req: IncomingMessage): [string, string][] {
+  const origin = req.headers.origin;
+  return origin
+    ? [
+        ['Access-Control-Allow-Origin', origin],
+        ['Vary', 'Origin'],
+      ]
+    : [['Access-Control-Allow-Origin', '*']];
+}
+
+function preflight(methods: string): Reply {
+  return {
+    status: 204,
+    headers: [
+      ['Access-Control-Allow-Methods', methods],
+      ['Access-Control-Allow-Headers', ALLOWED_HEADERS],
+      ['Access-Control-Max-Age', '600'],
+    ],
+    body: Buffer.alloc(0),
+  };
+}
+
+function rawReply(answer: { status: number; contentType: string | null; body: Buffer }): Reply {
+  return {
+    status: answer.status,
+    headers: answer.contentType === null ? [] : [['Content-Type', answer.contentType]],
+    body: answer.body,
+  };
+}
+
+function checkStaticDir(dir: string): string {
+  const resolved = path.resolve(dir);
+  let isDir = false;
+  try {
+    isDir = statSync(resolved).isDirectory();
+  } catch {
+    // reported below
+  }
+  if (!isDir) throw new Error(`STAND_IN_STATIC_DIR is not a folder: ${resolved}`);
+  return resolved;
+}
+
+export async function createStandIn(options: StandInOptions = {}): Promise<StandIn> {
+  const log = options.log ?? ((line: string) => console.log(line));
+  const clock = options.clock ?? (() => new Date());
+  const seedPath = options.seedPath ?? DEFAULT_SEED_PATH;
+  const controlOn = options.control === true;
+  const staticRoot =
+    options.staticDir === undefined ? undefined : checkStaticDir(options.staticDir);
+  const storeOptions = {
+    demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
+    clock,
+    otpTtlMs: options.otpTtlMs ?? OTP_TTL_MS,
+  };
+
+  const seed = loadSeed(seedPath);
+  let store = await Store.fromSeed(seed, storeOptions);
+  const demo = seed.members.find((m) => m.demo);
+  const faults = new FaultSwitch();
+  const requests = new RequestLog();
+  const otps = new OtpOutbox();
+  const shutdown = new AbortController();
+
+  async function reset(): Promise<void> {
+    store = await Store.fromSeed(loadSeed(seedPath), storeOptions);
+    faults.clear();
+    faults.release();
+    requests.clear();
+    otps.clear();
+  }
+
+  function otpIssued(otp: OtpIssued): void {
+    // There is no SMS or mail gateway behind the stand-in: the console is where the code
+    // "arrives", and this is the one log line allowed to carry a secret.
+    const to = otp.channel === 'email' ? otp.member.email : otp.member.mobile;
+    log(`OTP for ${to} (${otp.channel}): ${otp.code}, valid until ${otp.expiresAt.toISOString()}`);
+    if (controlOn) otps.record(otp);
+  }
+
+  async function answerApi(
+    req: IncomingMessage,
+    res: ServerResponse,
+    pathname: string,
+    body: Buffer,
+    cors: [string, string][],
+    isGone: () => boolean,
+  ): Promise<string | undefined> {
+    const method = req.method ?? 'GET';
+    const endpoint = endpointPath(pathname);
+    const fault: Fault | undefined = controlOn ? faults.take(method, endpoint) : undefined;
+
+    if (fault?.hold) {
+      const held = faults.hold(method, endpoint);
+      res.once('close', held.gone);
+      await Promise.race([
+        held.released,
+        new Promise((_, reject) =>
+          shutdown.signal.addEventListener('abort', reject, { once: true }),
+        ),
+      ]);
+    }
+    if (fault && fault.delayMs > 0)
+      await sleep(fault.delayMs, undefined, { signal: shutdown.signal });
+    if (isGone()) return undefined;
+
+    if (fault?.respond) {
+      send(res, rawReply(fault.respond), cors);
+      return 'fault';
+    }
+    const cut = fault?.closeMidBody;
+    if (cut?.answer) {
+      writeCutOff(res, rawReply(cut.answer), cut.answer.body, cut.declaredLength ?? 0, cors);
+      return 'cut off';
+    }
+
+    const reply =
+      method === 'OPTIONS'
+        ? preflight('GET, POST, OPTIONS')
+        : await handleApi({
+            method,
+            path: endpoint,
+            authorization: req.headers.authorization,
+            body,
+            store,
+            otpIssued,
+          });
+    if (cut) {
+      const sent = reply.body.subarray(0, Math.floor(reply.body.length / 2));
+      writeCutOff(res, reply, sent, Math.max(reply.body.length, 1), cors);
+      return 'cut off';
+    }
+    send(res, reply, cors);
+    return fault ? 'delayed' : undefined;
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const started = Date.now();
+    const method = req.method ?? 'GET';
+    const pathname = (req.url ?? '/').split('?')[0] ?? '/';
+    let note: string | undefined;
+    let gone = false;
+
+    // Method, path and status only: headers and bodies carry tokens and passwords.
+    res.once('close', () => {
+      gone = true;
+      const status = res.headersSent ? String(res.statusCode) : '-';
+      const suffix = note ? ` (${note})` : res.writableFinished ? '' : ' (client gone)';
+      log(`${method} ${pathname} ${status} ${Date.now() - started}ms${suffix}`);
+    });
+
+    const cors = corsHeaders(req);
+    let body: Buffer;
+    try {
+      body = await readBody(req, MAX_BODY_BYTES);
+    } catch (error) {
+      if (!(error instanceof BodyTooLarge)) throw error;
+      res.setHeader('Connection', 'close');
+      send(res, fail(413, 'The request body is too large.'), cors);
+      return;
+    }
+
+    try {
+      if (isUnder(pathname, CONTROL_PREFIX)) {
+        if (!controlOn) send(res, fail(404, 'Not found.'), cors);
+        else if (method === 'OPTIONS') send(res, preflight('GET, POST, DELETE, OPTIONS'), cors);
+        else
+          send(
+            res,
+            await handleControl({ faults, requests, otps, reset }, method, pathname, body),
+            cors,
+          );
+        return;
+      }
+      if (controlOn) requests.record(req, body);
+
+      if (isUnder(pathname, API_PREFIX)) {
+        note = await answerApi(req, res, pathname, body, cors, () => gone);
+      } else if (method === 'OPTIONS') {
+        send(res, preflight('GET, POST, OPTIONS'), cors);
+      } else if (staticRoot !== undefined && (method === 'GET' || method === 'HEAD')) {
+        send(res, await serveStatic(staticRoot, pathname), cors);
+      } else {
+        send(res, fail(404, 'Not found.'), cors);
+      }
+    } catch (error) {
+      if (shutdown.signal.aborted) {
+        res.destroy();
+        return;
+      }
+      note = `error: ${error instanceof Error ? error.message : String(error)}`;
+      if (res.headersSent) res.destroy();
+      else send(res, fail(500, 'Server error.'), cors);
+    }
+  }
+
+  const server = createServer((req, res) => {
+    void handle(req, res);
+  });
+  const host = options.host ?? DEFAULT_HOST;
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? DEFAULT_PORT, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const { port } = server.address() as AddressInfo;
+  const urlHost = host.includes(':') ? `[${host}]` : host;
+
+  return {
+    server,
+    url: `http://${urlHost}:${port}`,
+    demoMember: { email: demo?.email ?? '', mobile: demo?.mobile ?? '' },
+    reset,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        shutdown.abort();
+        server.close((error) => (error ? reject(error) : resolve()));
+        server.closeAllConnections();
+      }),
+  };
+}
