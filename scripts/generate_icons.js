@@ -46,7 +46,8 @@ function fileFor(name) {
     ['_outlined', 'outlined'],
     ['_rounded', 'round'],
   ]) {
-    if (name.endsWith(suffix)) return path.join(source, style, `${name.slice(0, -suffix.length)}.svg`);
+    if (name.endsWith(suffix))
+      return path.join(source, style, `${name.slice(0, -suffix.length)}.svg`);
   }
   return path.join(source, 'filled', `${name}.svg`);
 }
@@ -70,7 +71,8 @@ function glyph(name) {
     paths.push({ d: `M${cx - r} ${cy}a${r} ${r} 0 1 0 ${2 * r} 0a${r} ${r} 0 1 0 ${-2 * r} 0z` });
     return '';
   });
-  if (leftover.trim() !== '') throw new Error(`${name}: unsupported SVG content: ${leftover.slice(0, 80)}`);
+  if (leftover.trim() !== '')
+    throw new Error(`${name}: unsupported SVG content: ${leftover.slice(0, 80)}`);
   return paths;
 }
 

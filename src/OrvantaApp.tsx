@@ -1,0 +1,57 @@
+import {
+  DefaultTheme,
+  NavigationContainer,
+  type NavigationContainerRef,
+  type Theme,
+} from '@react-navigation/native';
+import type { RefObject } from 'react';
+import { useMemo } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+
+import { AppTheme } from '@/core/app_theme';
+import type { PageList, PageName } from '@/navigation/routes';
+import { PageStackNavigator } from '@/navigation/PageStackNavigator';
+import { PaperIcon } from '@/ui/icons/paper_icons';
+
+export const APP_TITLE = 'Orvanta';
+
+const paperSettings = { icon: PaperIcon };
+
+/** The root: one page stack under the one light theme, whatever the device's dark mode. */
+type Props = {
+  readonly firstPage?: PageName;
+  readonly navigationRef?: RefObject<NavigationContainerRef<PageList> | null>;
+};
+
+export function OrvantaApp({ firstPage, navigationRef }: Props = {}) {
+  const theme = AppTheme.lightTheme;
+  const navigationTheme = useMemo<Theme>(
+    () => ({
+      ...DefaultTheme,
+      dark: false,
+      colors: {
+        ...DefaultTheme.colors,
+        primary: theme.colors.primary,
+        background: theme.pageBackground,
+        card: theme.appBar.background,
+        text: theme.appBar.foreground,
+        border: theme.card.outlineColor,
+      },
+    }),
+    [theme],
+  );
+  return (
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <PaperProvider theme={theme} settings={paperSettings}>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={navigationTheme}
+          documentTitle={{ formatter: () => APP_TITLE }}
+        >
+          <PageStackNavigator firstPage={firstPage} />
+        </NavigationContainer>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}

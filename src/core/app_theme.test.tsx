@@ -1,0 +1,68 @@
+import { screen } from '@testing-library/react-native';
+import * as ReactNative from 'react-native';
+
+import { renderApp } from '../../test/render';
+
+import { AppTheme } from './app_theme';
+
+describe('AppTheme.lightTheme', () => {
+  const theme = AppTheme.lightTheme;
+
+  it('pins primary to the brand colour and surface to white', () => {
+    expect(theme.colors.primary).toBe('#1769D2');
+    expect(theme.colors.surface).toBe('#FFFFFF');
+    expect(theme.dark).toBe(false);
+  });
+
+  // Reference values of the tonal-spot derivation from the brand seed; a change in the
+  // colour library or in the role mapping shows up here.
+  it.each([
+    ['primaryContainer', '#D7E2FF'],
+    ['secondary', '#565E71'],
+    ['secondaryContainer', '#DAE2F9'],
+    ['tertiary', '#705574'],
+    ['onSurface', '#1A1B20'],
+    ['outline', '#74777F'],
+    ['background', '#F9F9FF'],
+    ['onPrimary', '#FFFFFF'],
+  ] as const)('derives %s from the seed', (role, value) => {
+    expect(theme.colors[role]).toBe(value);
+  });
+
+  it('carries the page, app bar, card and button settings', () => {
+    expect(theme.pageBackground).toBe('#F6F9FF');
+    expect(theme.appBar).toEqual({
+      background: '#FFFFFF',
+      foreground: '#142B4D',
+      elevation: 0,
+      centerTitle: false,
+    });
+    expect(theme.card).toEqual({
+      background: '#FFFFFF',
+      elevation: 0,
+      radius: 14,
+      outlineWidth: 1,
+      outlineColor: '#E2E8F0',
+    });
+    expect(theme.filledButton).toEqual({
+      background: '#1769D2',
+      foreground: '#FFFFFF',
+      paddingHorizontal: 20,
+      paddingVertical: 14,
+      radius: 10,
+    });
+  });
+
+  it('is one shared object', () => {
+    expect(AppTheme.lightTheme).toBe(theme);
+  });
+});
+
+describe('dark mode on the device', () => {
+  it('still draws the light theme', async () => {
+    jest.spyOn(ReactNative, 'useColorScheme').mockReturnValue('dark');
+    jest.spyOn(ReactNative.Appearance, 'getColorScheme').mockReturnValue('dark');
+    renderApp('OnboardingScreen');
+    expect(await screen.findByTestId('onboarding')).toHaveStyle({ backgroundColor: '#F6F9FF' });
+  });
+});

@@ -1,0 +1,25 @@
+import { registerRootComponent } from 'expo';
+import { LogBox } from 'react-native';
+
+import { UNCAUGHT_PREFIX, installUncaughtErrorHandling } from '@/core/uncaught_errors';
+import { OrvantaApp } from '@/OrvantaApp';
+import { backendAddressProblem, registerPlugins } from '@/start_up';
+import { BuildSettingError } from '@/ui/BuildSettingError';
+
+registerPlugins();
+installUncaughtErrorHandling();
+// Uncaught errors go to the console only; the development overlay must not show them either.
+LogBox.ignoreLogs([UNCAUGHT_PREFIX]);
+
+/** The entry point: shows the root. A build with an unusable backend address stops here. */
+export function main(): void {
+  const problem = backendAddressProblem();
+  if (problem !== undefined) {
+    console.error(problem);
+    registerRootComponent(() => <BuildSettingError message={problem} />);
+    return;
+  }
+  registerRootComponent(() => <OrvantaApp />);
+}
+
+main();

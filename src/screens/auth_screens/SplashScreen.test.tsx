@@ -1,0 +1,84 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { createMemoryTokenStore } from '@/core/token_store/memory_token_store';
+
+import { renderApp } from '../../../test/render';
+
+import { SPLASH_WAIT_MS } from './SplashScreen';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+async function pastTheWait() {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(SPLASH_WAIT_MS);
+  });
+}
+
+describe('SplashScreen', () => {
+  it('shows the name and tagline on the brand colour', () => {
+    renderApp('SplashScreen');
+    expect(screen.getByText('Orvanta')).toBeOnTheScreen();
+    expect(screen.getByText('Clean Solar Asset Governance')).toBeOnTheScreen();
+    expect(screen.getByTestId('splash')).toHaveStyle({ backgroundColor: '#1769D2' });
+  });
+
+  it('reads the token only after the wait', async () => {
+    const store = createMemoryTokenStore('t');
+    const read = jest.spyOn(store, 'read');
+    const app = renderApp('SplashScreen', { store });
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(SPLASH_WAIT_MS - 1);
+    });
+    expect(read).not.toHaveBeenCalled();
+    expect(app.stack()).toEqual(['SplashScreen']);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1);
+    });
+    expect(read).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    { stored: 'a-token', page: 'MainShell' },
+    { stored: '', page: 'MainShell' },
+    { stored: null, page: 'OnboardingScreen' },
+  ] satisfies { stored: string | null; page: string }[])(
+    'with $stored stored it replaces itself with $page',
+    async ({ stored, page }) => {
+      const app = renderApp('SplashScreen', { store: createMemoryTokenStore(stored) });
+      await pastTheWait();
+      expect(app.stack()).toEqual([page]);
+    },
+  );
+
+  it('routes to the welcome page when the store cannot be read', async () => {
+    const log = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const store = createMemoryTokenStore('t');
+    jest.spyOn(store, 'read').mockRejectedValue(new Error('keystore locked'));
+    const app = renderApp('SplashScreen', { store });
+    await pastTheWait();
+    expect(app.stack()).toEqual(['OnboardingScreen']);
+    expect(await screen.findByText('Transparent Solar Infrastructure')).toBeOnTheScreen();
+    expect(log).toHaveBeenCalledTimes(1);
+    log.mockRestore();
+  });
+});
+
+describe('OnboardingScreen', () => {
+  it('shows the welcome texts and leaves itself for the sign-in page', async () => {
+    const app = renderApp('SplashScreen');
+    await pastTheWait();
+    expect(screen.getByText('Transparent Solar Infrastructure')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'Participate in verified solar energy projects, manage your ledger-backed wallet, and track your 3-level team.',
+      ),
+    ).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Get Started' }));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(500);
+    });
+    // Neither the splash nor the welcome page stays below: back leaves the app.
+    expect(app.stack()).toEqual(['LoginScreen']);
+  });
+});

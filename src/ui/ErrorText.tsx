@@ -1,0 +1,28 @@
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+type Props = { readonly message: string; readonly boxed?: boolean };
+
+// Announced as it appears so a screen-reader user hears why the request failed.
+const live = { accessibilityLiveRegion: 'polite', role: 'alert' } as const;
+
+/** A failure line in red; `boxed` puts it on a light red, rounded box. */
+export function ErrorText({ message, boxed }: Props) {
+  if (boxed) {
+    return (
+      <View style={styles.box} {...live}>
+        <Text style={styles.text}>{message}</Text>
+      </View>
+    );
+  }
+  return (
+    <Text style={styles.text} {...live}>
+      {message}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { backgroundColor: '#FDECEC', borderRadius: 10, padding: 12 },
+  text: { color: '#B3261E' },
+});

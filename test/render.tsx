@@ -1,0 +1,30 @@
+import { createNavigationContainerRef } from '@react-navigation/native';
+import { render } from '@testing-library/react-native';
+
+import { createMemoryTokenStore } from '@/core/token_store/memory_token_store';
+import { registerTokenStore, type TokenStore } from '@/core/token_store/token_store';
+import { OrvantaApp } from '@/OrvantaApp';
+import type { PageList, PageName } from '@/navigation/routes';
+
+type Options = {
+  /** The stored session token; undefined means none stored. */
+  readonly token?: string;
+  readonly store?: TokenStore;
+};
+
+/**
+ * Renders the real root with the page stack opened on `firstPage`, over an
+ * in-memory token store. `stack()` reads the page names on the stack, bottom first.
+ */
+export function renderApp(firstPage: PageName = 'SplashScreen', options: Options = {}) {
+  const store = options.store ?? createMemoryTokenStore(options.token ?? null);
+  registerTokenStore(store);
+  const navigationRef = createNavigationContainerRef<PageList>();
+  const screen = render(<OrvantaApp firstPage={firstPage} navigationRef={navigationRef} />);
+  return {
+    ...screen,
+    store,
+    navigationRef,
+    stack: (): string[] => navigationRef.getRootState()?.routes.map((route) => route.name) ?? [],
+  };
+}
