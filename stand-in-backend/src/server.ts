@@ -205,7 +205,6 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
       body = await readBody(req, MAX_BODY_BYTES);
     } catch (error) {
       if (!(error instanceof BodyTooLarge)) throw error;
-      res.setHeader('Connection', 'close');
       send(res, fail(413, 'The request body is too large.'), cors);
       return;
     }

@@ -1,0 +1,270 @@
+import type { JsonObject } from '../src/json';
+import { hashPassword, verifyPassword } from '../src/secrets';
+import {
+  dataOf,
+  DEMO_EMAIL,
+  DEMO_MOBILE,
+  DEMO_PASSWORD,
+  listOf,
+  start,
+  type Harness,
+} from './harness';
+
+let h: Harness;
+beforeAll(async () => {
+  h = await start();
+});
+afterAll(() => h.close());
+
+function registration(overrides: JsonObject = {}): JsonObject {
+  return {
+    full_name: 'Imran Yousaf',
+    email: 'imran.yousaf@example.test',
+    mobile: '03215550101',
+    password: 'Imran@2025',
+    confirm_password: 'Imran@2025',
+    referral_code: '',
+    terms: true,
+    ...overrides,
+  };
+}
+
+describe('sign-in', () => {
+  it.each([
+    ['email', DEMO_EMAIL],
+    ['email in another letter case, with blanks around it', `  ${DEMO_EMAIL.toUpperCase()} `],
+    ['mobile number', DEMO_MOBILE],
+  ])('by %s gives a token that opens the demo member’s profile', async (_, identifier) => {
+    const answer = await h.api('POST', '/auth/login', {
+      body: { identifier, password: DEMO_PASSWORD, device_name: 'jest' },
+    });
+    expect(answer.json).toMatchObject({ success: true, message: expect.any(String) });
+    const token = dataOf(answer).token as string;
+    expect(token).toMatch(/^[0-9a-f]{64}$/);
+
+    const profile = await h.api('GET', '/auth/profile', { token });
+    expect(dataOf(profile)).toMatchObject({ email: DEMO_EMAIL, full_name: 'Ayesha Khan' });
+  });
+
+  it('hands out a different token on every sign-in', async () => {
+    const tokens = new Set(await Promise.all([h.signIn(), h.signIn(), h.signIn()]));
+    expect(tokens.size).toBe(3);
+  });
+
+  it.each([
+    ['a wrong password', DEMO_EMAIL, 'demo@12345'],
+    ['the password with a trailing blank', DEMO_EMAIL, `${DEMO_PASSWORD} `],
+    ['an unknown email', 'nobody@orvanta.test', DEMO_PASSWORD],
+    ['a seeded team member, who has no password', 'bilal.ahmed@orvanta.test', DEMO_PASSWORD],
+  ])('with %s is refused as invalid credentials', async (_, identifier, password) => {
+    const res = await fetch(`${h.standIn.url}/api/v1/auth/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ identifier, password, device_name: 'jest' }),
+    });
+    expect(res.status).toBe(401);
+    expect(await res.text()).toBe('{"success":false,"message":"Invalid credentials"}');
+  });
+
+  it('takes the demo password from the setting, not the default, when one is given', async () => {
+    const custom = await start({ demoPassword: 'Another-Demo-Pass-9' });
+    try {
+      await expect(custom.signIn(DEMO_EMAIL, 'Another-Demo-Pass-9')).resolves.toMatch(
+        /^[0-9a-f]{64}$/,
+      );
+      await expect(custom.signIn(DEMO_EMAIL, DEMO_PASSWORD)).rejects.toThrow(/Invalid credentials/);
+    } finally {
+      await custom.close();
+    }
+  });
+});
+
+describe('registration', () => {
+  it('creates a member with an empty wallet of their own, signed in at once', async () => {
+    const answer = await h.api('POST', '/auth/register', { body: registration() });
+    expect(answer.status).toBe(201);
+    expect(answer.json).toMatchObject({ success: true, message: expect.any(String) });
+    const token = dataOf(answer).token as string;
+
+    const dashboard = dataOf(await h.api('GET', '/dashboard', { token }));
+    expect(dashboard).toEqual({
+      cards: {
+        available_balance: '0.00',
+        total_investment: '0.00',
+        pending_deposits: '0.00',
+        realized_earnings: '0.00',
+        team_members: 0,
+        task_completions: 0,
+      },
+      user: {
+        full_name: 'Imran Yousaf',
+        user_uid: expect.stringMatching(/^ORV-\d{6}$/),
+        kyc_status: 'unverified',
+      },
+    });
+    expect(dataOf(await h.api('GET', '/wallet', { token })).transactions).toEqual([]);
+
+    const referrals = dataOf(await h.api('GET', '/referrals', { token }));
+    expect(referrals.members).toEqual([]);
+    expect(referrals.referral_code).toMatch(/^ORV[A-Z0-9]{5}$/);
+    expect(referrals.referral_code).not.toBe('ORVDEMO1');
+
+    // The new password works by email and by mobile number.
+    await expect(h.signIn('imran.yousaf@example.test', 'Imran@2025')).resolves.toBeTruthy();
+    await expect(h.signIn('03215550101', 'Imran@2025')).resolves.toBeTruthy();
+  });
+
+  it('with a referral code puts the newcomer on the referrer’s first level', async () => {
+    const demo = await h.signIn();
+    const before = listOf(dataOf(await h.api('GET', '/referrals', { token: demo })).members);
+
+    await h.api('POST', '/auth/register', {
+      body: registration({
+        full_name: 'Saad Rafiq',
+        email: 'saad.rafiq@example.test',
+        mobile: '03215550102',
+        referral_code: ' orvdemo1 ',
+      }),
+    });
+
+    const after = listOf(dataOf(await h.api('GET', '/referrals', { token: demo })).members);
+    expect(after).toHaveLength(before.length + 1);
+    expect(after.filter((m) => m.full_name === 'Saad Rafiq')).toEqual([
+      expect.objectContaining({ level: 1, user_uid: expect.stringMatching(/^ORV-\d{6}$/) }),
+    ]);
+    const cards = dataOf(await h.api('GET', '/dashboard', { token: demo })).cards as JsonObject;
+    expect(cards.team_members).toBe(after.length);
+  });
+
+  const refusals: [string, JsonObject, RegExp][] = [
+    [
+      'an email already taken, in another case',
+      { email: 'DEMO@orvanta.test' },
+      /email has already been taken/,
+    ],
+    ['a mobile already taken', { mobile: DEMO_MOBILE }, /mobile has already been taken/],
+    [
+      'a confirmation that differs',
+      { confirm_password: 'Imran@2026' },
+      /confirmation does not match/,
+    ],
+    ['terms false', { terms: false }, /terms/],
+    ['terms as the text "true"', { terms: 'true' }, /terms/],
+    ['terms missing', { terms: null }, /terms/],
+    ['an empty full name', { full_name: '' }, /full name field is required/],
+    ['a blank email', { email: '   ' }, /email field is required/],
+    ['an empty mobile', { mobile: '' }, /mobile field is required/],
+    ['an empty password', { password: '', confirm_password: '' }, /password field is required/],
+    ['an email that is no address', { email: 'fresh.example.test' }, /valid email/],
+    ['an unknown referral code', { referral_code: 'NOSUCH01' }, /referral code is invalid/],
+  ];
+
+  it.each(refusals)('is refused for %s, and creates no one', async (_, overrides, message) => {
+    const body = registration({ email: 'fresh@example.test', mobile: '03215550199', ...overrides });
+    const answer = await h.api('POST', '/auth/register', { body });
+    expect(answer.status).toBe(422);
+    expect(answer.json).toMatchObject({ success: false, message: expect.stringMatching(message) });
+    expect(answer.json.data).toBeUndefined();
+    await expect(h.signIn('fresh@example.test', 'Imran@2025')).rejects.toThrow(
+      /Invalid credentials/,
+    );
+  });
+
+  it('lets only one of two simultaneous registrations for one email through', async () => {
+    const body = registration({ email: 'twin@example.test', mobile: '03215550150' });
+    const answers = await Promise.all([
+      h.api('POST', '/auth/register', { body }),
+      h.api('POST', '/auth/register', { body: { ...body, mobile: '03215550151' } }),
+    ]);
+    expect(answers.map((a) => a.json.success).sort()).toEqual([false, true]);
+  });
+});
+
+describe('sign-out', () => {
+  it('revokes the token it is called with and no other', async () => {
+    const first = await h.signIn();
+    const second = await h.signIn();
+    const out = await h.api('POST', '/auth/logout', { token: first });
+    expect(out.json).toMatchObject({ success: true });
+
+    expect((await h.api('GET', '/wallet', { token: first })).status).toBe(401);
+    expect((await h.api('GET', '/wallet', { token: second })).status).toBe(200);
+  });
+});
+
+describe('one-time codes', () => {
+  let now = Date.parse('2025-03-05T10:00:00Z');
+  let otp: Harness;
+  let token: string;
+
+  beforeAll(async () => {
+    otp = await start({ clock: () => new Date(now), otpTtlMs: 5 * 60_000 });
+    token = await otp.signIn();
+  });
+  afterAll(() => otp.close());
+
+  let lastLine = '';
+  async function requestCode(channel: 'email' | 'mobile'): Promise<string> {
+    const answer = await otp.api('POST', '/auth/otp/request', { token, body: { channel } });
+    expect(answer.json).toMatchObject({ success: true, message: expect.any(String) });
+    lastLine = otp.lines.filter((l) => l.startsWith('OTP for')).at(-1) ?? '';
+    const code = /: (\d{6}),/.exec(lastLine)?.[1];
+    if (code === undefined) throw new Error(`no code in "${lastLine}"`);
+    return code;
+  }
+
+  const verify = (channel: string, code: string) =>
+    otp.api('POST', '/auth/otp/verify', { token, body: { channel, otp_code: code } });
+
+  it('prints a six-digit code for the member’s address and accepts it once', async () => {
+    const code = await requestCode('mobile');
+    expect(lastLine).toContain(`OTP for ${DEMO_MOBILE} (mobile)`);
+
+    const wrong = code === '000000' ? '111111' : '000000';
+    expect((await verify('mobile', wrong)).json).toMatchObject({
+      success: false,
+      message: /incorrect/,
+    });
+    expect((await verify('email', code)).json).toMatchObject({ success: false });
+
+    const ok = await verify('mobile', ` ${code} `);
+    expect(ok.json).toMatchObject({
+      success: true,
+      message: 'Mobile number verified successfully.',
+    });
+    expect((await verify('mobile', code)).json).toMatchObject({
+      success: false,
+      message: /No OTP/,
+    });
+  });
+
+  it('replaces an earlier code when a new one is requested', async () => {
+    const first = await requestCode('email');
+    const second = await requestCode('email');
+    if (first !== second) expect((await verify('email', first)).json.success).toBe(false);
+    expect((await verify('email', second)).json.success).toBe(true);
+  });
+
+  it('refuses a code after it has expired', async () => {
+    const code = await requestCode('email');
+    now += 5 * 60_000;
+    const late = await verify('email', code);
+    expect(late.json).toMatchObject({ success: false, message: /expired/ });
+  });
+
+  it.each([['sms'], [''], [null]])('refuses the channel %p', async (channel) => {
+    const answer = await otp.api('POST', '/auth/otp/request', { token, body: { channel } });
+    expect(answer.json).toMatchObject({ success: false, message: /email or mobile/ });
+  });
+});
+
+describe('password storage', () => {
+  it('keeps a salted scrypt hash that only the right password matches', async () => {
+    const [a, b] = await Promise.all([hashPassword('Demo@12345'), hashPassword('Demo@12345')]);
+    expect(a).toMatch(/^scrypt\$/);
+    expect(a).not.toContain('Demo@12345');
+    expect(a).not.toBe(b);
+    await expect(verifyPassword('Demo@12345', a)).resolves.toBe(true);
+    await expect(verifyPassword('Demo@12346', a)).resolves.toBe(false);
+  });
+});

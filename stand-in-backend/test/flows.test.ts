@@ -1,0 +1,265 @@
+import type { JsonObject, JsonValue } from '../src/json';
+import { dataOf, listOf, start, type Harness } from './harness';
+
+// Each test gets a freshly seeded stand-in: these tests move money and must not see each
+// other's requests.
+let h: Harness;
+let token: string;
+beforeEach(async () => {
+  h = await start();
+  token = await h.signIn();
+});
+afterEach(() => h.close());
+
+async function wallet(t = token) {
+  const data = dataOf(await h.api('GET', '/wallet', { token: t }));
+  return {
+    balance: (data.wallet as JsonObject).available_balance,
+    transactions: listOf(data.transactions),
+  };
+}
+
+async function cards(t = token): Promise<JsonObject> {
+  return dataOf(await h.api('GET', '/dashboard', { token: t })).cards as JsonObject;
+}
+
+describe('deposits', () => {
+  it('files a pending credit that waits for approval before it counts', async () => {
+    const before = await wallet();
+    const answer = await h.api('POST', '/deposits', {
+      token,
+      body: { payment_method_id: 2, amount: '1500.5', transaction_reference: 'EP-778812' },
+    });
+    expect(answer.status).toBe(201);
+    expect(answer.json).toMatchObject({
+      success: true,
+      message: expect.stringContaining('1500.50'),
+    });
+
+    const after = await wallet();
+    expect(after.balance).toBe(before.balance);
+    expect(after.transactions).toHaveLength(before.transactions.length + 1);
+    expect(after.transactions[0]).toMatchObject({
+      type: 'deposit',
+      description: 'Deposit via Easypaisa',
+      direction: 'credit',
+      amount: '1500.50',
+      status: 'pending',
+      transaction_ref: expect.stringMatching(/^TXN-\d{6}$/),
+    });
+    expect((await cards()).pending_deposits).toBe('4000.50');
+  });
+
+  const refusals: [string, JsonObject, RegExp][] = [
+    ['an unknown method', { payment_method_id: 99 }, /payment method is invalid/],
+    ['the method id as text', { payment_method_id: '1' }, /payment method is invalid/],
+    ['no method', { payment_method_id: null }, /payment method is invalid/],
+    ['an amount that is not a number', { amount: 'abc' }, /positive amount/],
+    ['a zero amount', { amount: '0.00' }, /positive amount/],
+    ['a negative amount', { amount: '-50' }, /positive amount/],
+    ['three decimals', { amount: '10.005' }, /positive amount/],
+    ['an exponent', { amount: '1e3' }, /positive amount/],
+    ['an empty amount', { amount: '' }, /amount field is required/],
+    [
+      'no transaction reference',
+      { transaction_reference: '  ' },
+      /transaction reference field is required/,
+    ],
+  ];
+
+  it.each(refusals)('refuses %s and files nothing', async (_, overrides, message) => {
+    const before = await wallet();
+    const body = {
+      payment_method_id: 1,
+      amount: '500',
+      transaction_reference: 'JC-1',
+      ...overrides,
+    };
+    const answer = await h.api('POST', '/deposits', { token, body });
+    expect(answer.status).toBe(422);
+    expect(answer.json).toMatchObject({ success: false, message: expect.stringMatching(message) });
+    expect((await wallet()).transactions).toHaveLength(before.transactions.length);
+  });
+});
+
+describe('withdrawals', () => {
+  const withdraw = (amount: JsonValue) =>
+    h.api('POST', '/withdrawals', {
+      token,
+      body: {
+        payment_method_id: 1,
+        amount,
+        account_title: 'Ayesha Khan',
+        account_number: '03001234567',
+      },
+    });
+
+  it('holds the amount at once as a pending debit', async () => {
+    const answer = await withdraw('2730');
+    expect(answer.status).toBe(201);
+    expect(answer.json).toMatchObject({ success: true, message: expect.any(String) });
+
+    const after = await wallet();
+    expect(after.balance).toBe('12000.00');
+    expect(after.transactions[0]).toMatchObject({
+      type: 'withdrawal',
+      direction: 'debit',
+      amount: '2730.00',
+      status: 'pending',
+    });
+  });
+
+  it('refuses more than the balance, counting what earlier requests hold', async () => {
+    expect((await withdraw('14730.01')).json).toMatchObject({
+      success: false,
+      message: 'The amount exceeds your available balance of Rs. 14730.00.',
+    });
+    expect((await withdraw('10000')).json.success).toBe(true);
+    expect((await withdraw('4730.01')).json.success).toBe(false);
+    expect((await withdraw('4730.00')).json.success).toBe(true);
+    expect((await wallet()).balance).toBe('0.00');
+  });
+
+  it.each([
+    ['an unknown method', { payment_method_id: 7 }, /payment method is invalid/],
+    ['an empty account title', { account_title: '' }, /account title field is required/],
+    ['an empty account number', { account_number: ' ' }, /account number field is required/],
+    ['an amount with letters', { amount: '12a' }, /positive amount/],
+  ])('refuses %s', async (_, overrides, message) => {
+    const body = {
+      payment_method_id: 3,
+      amount: '100',
+      account_title: 'Ayesha Khan',
+      account_number: 'PK00TEST',
+      ...overrides,
+    };
+    const answer = await h.api('POST', '/withdrawals', { token, body });
+    expect(answer.json).toMatchObject({ success: false, message: expect.stringMatching(message) });
+    expect((await wallet()).balance).toBe('14730.00');
+  });
+
+  it('lists the request on the withdrawal page', async () => {
+    await withdraw('250');
+    const data = dataOf(await h.api('GET', '/withdrawals', { token }));
+    expect(listOf(data.withdrawals)[0]).toMatchObject({ amount: '250.00', status: 'pending' });
+  });
+});
+
+describe('tasks', () => {
+  async function tasks(): Promise<JsonObject[]> {
+    return listOf(dataOf(await h.api('GET', '/tasks', { token })).tasks);
+  }
+
+  it('completes an active task, pays its reward and counts it', async () => {
+    const active = (await tasks()).find((t) => t.status === 'active');
+    if (active === undefined) throw new Error('the seed has no active task');
+    const before = await cards();
+
+    const answer = await h.api('POST', '/tasks/submit', {
+      token,
+      body: { task_id: active.id, notes: 'Submitted from the mobile app' },
+    });
+    expect(answer.json).toMatchObject({
+      success: true,
+      message: expect.stringContaining(String(active.reward)),
+    });
+
+    expect((await tasks()).find((t) => t.id === active.id)?.status).toBe('completed');
+    const after = await cards();
+    expect(after.task_completions).toBe((before.task_completions as number) + 1);
+    const paisa = (money: JsonValue | undefined) => Math.round(Number(money) * 100);
+    expect(paisa(after.available_balance) - paisa(before.available_balance)).toBe(
+      paisa(active.reward),
+    );
+    expect((await wallet()).transactions[0]).toMatchObject({
+      type: 'task_reward',
+      direction: 'credit',
+    });
+
+    const again = await h.api('POST', '/tasks/submit', { token, body: { task_id: active.id } });
+    expect(again.json).toMatchObject({ success: false, message: /already completed/ });
+  });
+
+  it.each([
+    ['an upcoming task', 5, /not active/],
+    ['an expired task', 6, /not active/],
+    ['a task completed in the seed', 3, /already completed/],
+    ['an unknown task', 999, /does not exist/],
+    ['the id as text', '1', /does not exist/],
+  ])('refuses %s and changes nothing', async (_, taskId, message) => {
+    const before = await tasks();
+    const answer = await h.api('POST', '/tasks/submit', { token, body: { task_id: taskId } });
+    expect(answer.json).toMatchObject({ success: false, message: expect.stringMatching(message) });
+    expect(await tasks()).toEqual(before);
+  });
+});
+
+describe('support tickets', () => {
+  it('numbers a new ticket after the seeded ones and lists it first, open', async () => {
+    const first = await h.api('POST', '/support', {
+      token,
+      body: { subject: 'Profit not shown', message: 'Yesterday’s profit is missing.' },
+    });
+    expect(first.status).toBe(201);
+    expect(dataOf(first)).toMatchObject({ ticket_number: 'TCK-000123', status: 'open' });
+    const second = await h.api('POST', '/support', {
+      token,
+      body: { subject: 'Again', message: 'x' },
+    });
+    expect(dataOf(second).ticket_number).toBe('TCK-000124');
+
+    const list = listOf((await h.api('GET', '/support', { token })).json.data);
+    expect(list.slice(0, 3).map((t) => [t.ticket_number, t.subject, t.status])).toEqual([
+      ['TCK-000124', 'Again', 'open'],
+      ['TCK-000123', 'Profit not shown', 'open'],
+      ['TCK-000122', 'Change of mobile number', 'answered'],
+    ]);
+  });
+
+  it.each([
+    ['an empty subject', { subject: '', message: 'Hello' }, /subject field is required/],
+    ['a blank message', { subject: 'Hello', message: '  ' }, /message field is required/],
+  ])('refuses %s', async (_, body, message) => {
+    const answer = await h.api('POST', '/support', { token, body });
+    expect(answer.json).toMatchObject({ success: false, message: expect.stringMatching(message) });
+  });
+});
+
+describe('per-member state', () => {
+  it('keeps a new member’s requests out of the demo member’s pages', async () => {
+    const reg = await h.api('POST', '/auth/register', {
+      body: {
+        full_name: 'Nadia Aslam',
+        email: 'nadia@example.test',
+        mobile: '03335550123',
+        password: 'Nadia-2025',
+        confirm_password: 'Nadia-2025',
+        referral_code: '',
+        terms: true,
+      },
+    });
+    const other = dataOf(reg).token as string;
+    const demoBefore = await wallet();
+
+    const deposit = await h.api('POST', '/deposits', {
+      token: other,
+      body: { payment_method_id: 1, amount: '800', transaction_reference: 'JC-42' },
+    });
+    expect(deposit.json.success).toBe(true);
+    // Nothing to withdraw yet: a pending deposit is not money in the wallet.
+    const withdrawal = await h.api('POST', '/withdrawals', {
+      token: other,
+      body: { payment_method_id: 1, amount: '1', account_title: 'N', account_number: '1' },
+    });
+    expect(withdrawal.json).toMatchObject({ success: false, message: /balance of Rs\. 0\.00/ });
+    await h.api('POST', '/support', {
+      token: other,
+      body: { subject: 'Mine', message: 'Only mine' },
+    });
+
+    expect((await wallet(other)).transactions).toHaveLength(1);
+    expect(await wallet()).toEqual(demoBefore);
+    const demoTickets = listOf((await h.api('GET', '/support', { token })).json.data);
+    expect(demoTickets.some((t) => t.subject === 'Mine')).toBe(false);
+  });
+});
