@@ -1,0 +1,500 @@
+import http from 'node:http';
+import net, { type AddressInfo } from 'node:net';
+
+import { ApiClient } from './api_client';
+import { ApiError } from './errors';
+import { jsonObject, type JsonObject, type JsonValue } from './json';
+import { createMemoryTokenStore, type MemoryTokenStore } from './token_store/memory_token_store';
+import { registerTokenStore, unregisterTokenStoreForTests } from './token_store/token_store';
+
+// babel-preset-expo turns `process.env.EXPO_PUBLIC_…` into a read of this ESM-only module, which
+// the node test project does not transform; it is process.env itself outside production builds.
+jest.mock('expo/virtual/env', () => ({ env: process.env }));
+
+// A real loopback server: what the tests check is what went over the socket.
+
+type Seen = { method: string; url: string; rawHeaders: string[]; body: Buffer };
+type Answer = {
+  status?: number;
+  headers?: Record<string, string>;
+  body?: string | Uint8Array;
+  /** Takes over the whole response. */
+  custom?: (res: http.ServerResponse) => void;
+};
+
+const seen: Seen[] = [];
+const sockets: { closed: Promise<void> }[] = [];
+let answer: Answer = {};
+
+const server = http.createServer((req, res) => {
+  const chunks: Buffer[] = [];
+  req.on('data', (c: Buffer) => chunks.push(c));
+  req.on('end', () => {
+    seen.push({
+      method: req.method ?? '',
+      url: req.url ?? '',
+      rawHeaders: req.rawHeaders,
+      body: Buffer.concat(chunks),
+    });
+    if (answer.custom) return answer.custom(res);
+    res.writeHead(answer.status ?? 200, answer.headers ?? { 'Content-Type': 'application/json' });
+    res.end(answer.body ?? '{}');
+  });
+});
+server.on('connection', (socket) => {
+  sockets.push({ closed: new Promise((resolve) => socket.on('close', () => resolve())) });
+});
+
+let origin = '';
+const savedAddress = process.env.EXPO_PUBLIC_API_BASE_URL;
+let store: MemoryTokenStore;
+
+beforeAll(async () => {
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+  if (savedAddress === undefined) delete process.env.EXPO_PUBLIC_API_BASE_URL;
+  else process.env.EXPO_PUBLIC_API_BASE_URL = savedAddress;
+});
+beforeEach(() => {
+  process.env.EXPO_PUBLIC_API_BASE_URL = origin;
+  seen.length = 0;
+  sockets.length = 0;
+  answer = {};
+  store = createMemoryTokenStore();
+  registerTokenStore(store);
+});
+afterEach(() => unregisterTokenStoreForTests());
+
+const lastRequest = (): Seen => {
+  const request = seen.at(-1);
+  if (!request) throw new Error('no request reached the server');
+  return request;
+};
+
+// The headers this client chooses, in wire order; the rest belong to the HTTP client.
+const OURS = new Set(['accept', 'content-type', 'authorization']);
+function ourHeaders(raw: string[]): [string, string][] {
+  const pairs: [string, string][] = [];
+  for (let i = 0; i < raw.length; i += 2) {
+    const name = raw[i] as string;
+    if (OURS.has(name.toLowerCase())) pairs.push([name, raw[i + 1] as string]);
+  }
+  return pairs;
+}
+function headerValue(raw: string[], name: string): string | undefined {
+  for (let i = 0; i < raw.length; i += 2) {
+    if ((raw[i] as string).toLowerCase() === name) return raw[i + 1];
+  }
+  return undefined;
+}
+
+// An order- and kind-keeping picture of an answer (toEqual on Maps ignores order and 12 vs 12.0).
+function shape(v: JsonValue): unknown {
+  if (typeof v === 'bigint') return `int ${v}`;
+  if (typeof v === 'number') return `double ${v}`;
+  if (Array.isArray(v)) return v.map(shape);
+  if (v instanceof Map) return [...v].map(([k, m]) => [k, shape(m)]);
+  return v;
+}
+
+async function failureOf(run: () => Promise<unknown>): Promise<ApiError> {
+  try {
+    await run();
+  } catch (e) {
+    if (e instanceof ApiError) return e;
+    throw new Error(`expected an ApiError, got ${String(e)}`);
+  }
+  throw new Error('expected the call to fail');
+}
+
+describe('requests', () => {
+  const body = jsonObject([['a', 1n]]);
+  it.each([
+    ['GET without a token', 'GET', null, [['Accept', 'application/json']]],
+    [
+      'GET with a token',
+      'GET',
+      'tok-1',
+      [
+        ['Accept', 'application/json'],
+        ['Authorization', 'Bearer tok-1'],
+      ],
+    ],
+    [
+      // The empty text is a token. HTTP strips trailing white space from a field value, so the
+      // wire carries "Bearer".
+      'GET with the empty token',
+      'GET',
+      '',
+      [
+        ['Accept', 'application/json'],
+        ['Authorization', 'Bearer'],
+      ],
+    ],
+    [
+      'POST without a token',
+      'POST',
+      null,
+      [
+        ['Accept', 'application/json'],
+        ['Content-Type', 'application/json'],
+      ],
+    ],
+    [
+      'POST with a token',
+      'POST',
+      'tok-2',
+      [
+        ['Accept', 'application/json'],
+        ['Content-Type', 'application/json'],
+        ['Authorization', 'Bearer tok-2'],
+      ],
+    ],
+  ] satisfies [string, 'GET' | 'POST', string | null, [string, string][]][])(
+    '%s carries exactly its headers, in order',
+    async (_what, method, token, expected) => {
+      store.token = token;
+      if (method === 'GET') await ApiClient.get('/dashboard');
+      else await ApiClient.post('/auth/login', body);
+      const request = lastRequest();
+      expect(request.method).toBe(method);
+      expect(request.url).toBe(method === 'GET' ? '/api/v1/dashboard' : '/api/v1/auth/login');
+      expect(ourHeaders(request.rawHeaders)).toEqual(expected);
+      expect(headerValue(request.rawHeaders, 'connection')).toBe('close');
+    },
+  );
+
+  it.each([
+    ['an empty object', [], '{}'],
+    [
+      'members in insertion order, integer-like and prototype keys too',
+      [
+        ['z', 'last first'],
+        ['10', 1n],
+        ['2', 2n],
+        ['__proto__', null],
+        ['a', true],
+      ],
+      '{"z":"last first","10":1,"2":2,"__proto__":null,"a":true}',
+    ],
+    [
+      'integers as integers, doubles as doubles',
+      [
+        ['int', 12n],
+        ['whole', 12],
+        ['half', 12.5],
+        ['max', 9223372036854775807n],
+      ],
+      '{"int":12,"whole":12.0,"half":12.5,"max":9223372036854775807}',
+    ],
+    ['texts as UTF-8', [['name', 'Zoë €\u{1F31E}']], '{"name":"Zoë €\u{1F31E}"}'],
+  ] satisfies [string, [string, JsonValue][], string][])(
+    'POST sends %s',
+    async (_what, members, expected) => {
+      await ApiClient.post('/support', jsonObject(members));
+      const request = lastRequest();
+      expect(request.body.equals(Buffer.from(expected, 'utf8'))).toBe(true);
+      expect(headerValue(request.rawHeaders, 'content-type')).toBe('application/json');
+    },
+  );
+
+  it('reads the token afresh for every call', async () => {
+    await ApiClient.saveToken('old');
+    await ApiClient.saveToken('new');
+    await ApiClient.get('/wallet');
+    expect(headerValue(lastRequest().rawHeaders, 'authorization')).toBe('Bearer new');
+
+    await ApiClient.clearToken();
+    await ApiClient.clearToken();
+    expect(await ApiClient.getToken()).toBeUndefined();
+    await ApiClient.get('/wallet');
+    expect(headerValue(lastRequest().rawHeaders, 'authorization')).toBeUndefined();
+  });
+
+  it('closes the connection after every call', async () => {
+    await ApiClient.get('/tasks');
+    answer = { body: '[]' };
+    await failureOf(() => ApiClient.post('/tasks/submit', jsonObject([])));
+    expect(sockets).toHaveLength(2);
+    await Promise.all(sockets.map((s) => s.closed));
+  });
+
+  it('closes the connection itself even when the server would keep it open', async () => {
+    const ended: string[] = [];
+    const raw = net.createServer((socket) => {
+      socket.once('data', (request) => {
+        const isList = request.toString('latin1').startsWith('GET /api/v1/list');
+        const body = isList ? '[]' : '{}';
+        socket.write(
+          'HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nConnection: keep-alive\r\n' +
+            `Content-Length: ${body.length}\r\n\r\n${body}`,
+        );
+      });
+      socket.on('end', () => {
+        ended.push('client closed');
+        socket.end();
+      });
+    });
+    await new Promise<void>((resolve) => raw.listen(0, '127.0.0.1', resolve));
+    process.env.EXPO_PUBLIC_API_BASE_URL = `http://127.0.0.1:${(raw.address() as AddressInfo).port}`;
+    try {
+      await ApiClient.get('/object');
+      await failureOf(() => ApiClient.get('/list'));
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(ended).toEqual(['client closed', 'client closed']);
+    } finally {
+      await new Promise((resolve) => raw.close(resolve));
+    }
+  });
+});
+
+describe('answers', () => {
+  it('returns a JSON object whatever the status, with members and numbers as sent', async () => {
+    answer = {
+      status: 401,
+      body: '{"success":false,"message":"Unauthenticated","2":12,"1":12.0,"__proto__":12.5,"id":9223372036854775807}',
+    };
+    const result: JsonObject = await ApiClient.get('/auth/profile');
+    expect(shape(result)).toEqual([
+      ['success', false],
+      ['message', 'Unauthenticated'],
+      ['2', 'int 12'],
+      ['1', 'double 12'],
+      ['__proto__', 'double 12.5'],
+      ['id', 'int 9223372036854775807'],
+    ]);
+  });
+
+  const ENCODINGS = {
+    'UTF-8': ['UTF-8', 'csUTF8'],
+    'ISO-8859-1': [
+      'iso-ir-100',
+      'ISO_8859-1',
+      'ISO-8859-1',
+      'latin1',
+      'l1',
+      'IBM819',
+      'CP819',
+      'csISOLatin1',
+    ],
+    'US-ASCII': [
+      'US-ASCII',
+      'iso-ir-6',
+      'ANSI_X3.4-1968',
+      'ANSI_X3.4-1986',
+      'ISO646-US',
+      'us',
+      'IBM367',
+      'cp367',
+      'csASCII',
+    ],
+  };
+  // "é" as UTF-8 bytes: é under UTF-8, Ã© under ISO-8859-1, a failure under US-ASCII.
+  const probe = Buffer.from('{"m":"é"}', 'utf8');
+  const decoded = { 'UTF-8': 'é', 'ISO-8859-1': 'Ã©', 'US-ASCII': undefined };
+
+  it.each(Object.entries(ENCODINGS) as [keyof typeof ENCODINGS, string[]][])(
+    'takes every name of %s in any case, quoted or not',
+    async (encoding, names) => {
+      const headers = names
+        .flatMap((n) => [n, n.toLowerCase(), n.toUpperCase()])
+        .flatMap((n) => [`text/plain; charset=${n}`, `application/json;charset="${n}"`]);
+      // The two registered names with a ":" can only be sent quoted.
+      if (encoding === 'ISO-8859-1') headers.push('text/plain; charset="ISO_8859-1:1987"');
+      if (encoding === 'US-ASCII') headers.push('text/plain; charset="iso_646.irv:1991"');
+      for (const contentType of headers) {
+        answer = { headers: { 'Content-Type': contentType }, body: probe };
+        const expected = decoded[encoding];
+        // The header rides along so that a failure names the case.
+        if (expected === undefined) {
+          const error = await failureOf(() => ApiClient.get('/x'));
+          expect([contentType, error.message]).toEqual([
+            contentType,
+            'the answer is not valid US-ASCII (byte 6)',
+          ]);
+        } else {
+          const result = await ApiClient.get('/x');
+          expect([contentType, result.get('m')]).toEqual([contentType, expected]);
+        }
+      }
+    },
+  );
+
+  it.each([
+    ['application/json without a charset', 'application/json', 'Zoë €', 'Zoë €'],
+    ['JSON type in capitals', 'APPLICATION/Json', 'Zoë', 'Zoë'],
+    ['text/plain: ISO-8859-1 mojibake that still parses', 'text/plain', 'Zoë €', 'ZoÃ« â\u0082¬'],
+    ['no Content-Type at all', undefined, 'é', 'Ã©'],
+    ['text/html', 'text/html', 'é', 'Ã©'],
+    ['windows-1252 read as ISO-8859-1', 'application/json; charset=windows-1252', 'é', 'Ã©'],
+    ['utf8 (not a registered name)', 'application/json; charset=utf8', 'é', 'Ã©'],
+    ['latin-1 (not a registered name)', 'application/json; charset=latin-1', 'é', 'Ã©'],
+  ] satisfies [string, string | undefined, string, string][])(
+    'decodes %s',
+    async (_what, contentType, sent, expected) => {
+      answer = {
+        headers: contentType === undefined ? {} : { 'Content-Type': contentType },
+        body: Buffer.from(`{"m":"${sent}"}`, 'utf8'),
+      };
+      expect((await ApiClient.get('/x')).get('m')).toBe(expected);
+    },
+  );
+
+  it('reads bytes 80–9F as ISO-8859-1 controls, not windows-1252 letters', async () => {
+    answer = {
+      headers: { 'Content-Type': 'application/json; charset=windows-1252' },
+      body: Uint8Array.from([...Buffer.from('{"m":"'), 0x80, 0x9f, ...Buffer.from('"}')]),
+    };
+    expect((await ApiClient.get('/x')).get('m')).toBe('\u0080\u009f');
+  });
+});
+
+describe('failures', () => {
+  const TOKEN = 'SECRET-TOKEN-7f3a';
+  const json = { 'Content-Type': 'application/json' };
+
+  it.each([
+    ['a JSON list', { body: '["SECRET-BODY"]' }, 'the answer is a list, not a JSON object'],
+    ['a JSON text', { body: '"SECRET-BODY"' }, 'the answer is a text, not a JSON object'],
+    ['a JSON number', { body: '42' }, 'the answer is a number, not a JSON object'],
+    ['JSON true', { body: 'true' }, 'the answer is true, not a JSON object'],
+    ['JSON null', { body: 'null' }, 'the answer is null, not a JSON object'],
+    [
+      'an empty body',
+      { body: '' },
+      'the answer is not JSON (unexpected end of text at position 0)',
+    ],
+    [
+      'an HTML error page, even with status 200',
+      { headers: { 'Content-Type': 'text/html' }, body: '<html>SECRET-BODY</html>' },
+      'the answer is not JSON (unexpected character at position 0)',
+    ],
+    [
+      'plain text with status 500',
+      { status: 500, headers: { 'Content-Type': 'text/plain' }, body: 'SECRET-BODY' },
+      'the answer is not JSON (unexpected character at position 0)',
+    ],
+    [
+      'a leading byte order mark',
+      { body: '\ufeff{"m":"SECRET-BODY"}' },
+      'the answer is not JSON (unexpected character at position 0)',
+    ],
+    [
+      'malformed UTF-8',
+      { headers: json, body: Uint8Array.from([0x7b, 0x22, 0xc3, 0x28, 0x22, 0x7d]) },
+      'the answer is not valid UTF-8 (byte 2)',
+    ],
+    [
+      'an unparseable Content-Type',
+      { headers: { 'Content-Type': 'application/json; SECRET-HEADER' }, body: '{}' },
+      "the answer's Content-Type header cannot be parsed",
+    ],
+    [
+      'a connection reset in the middle of the body',
+      {
+        custom: (res) => {
+          res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '100' });
+          res.write('{"m":"SECRET-BODY');
+          setTimeout(() => res.socket?.destroy(), 20);
+        },
+      },
+      // undici names it a socket error or a length mismatch, depending on timing.
+      /^the answer could not be received in full \(UND_ERR_[A-Z_]+\)$/,
+    ],
+  ] satisfies [string, Answer, string | RegExp][])(
+    'fails with an ApiError on %s, quoting neither token nor body',
+    async (_what, failing, description) => {
+      store.token = TOKEN;
+      answer = failing;
+      for (const call of [() => ApiClient.get('/x'), () => ApiClient.post('/x', jsonObject([]))]) {
+        const error = await failureOf(call);
+        if (typeof description === 'string') expect(error.message).toBe(description);
+        else expect(error.message).toMatch(description);
+        expect(error.message).not.toMatch(/SECRET/);
+      }
+    },
+  );
+
+  it('fails when the server cannot be reached', async () => {
+    const closed = net.createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise((resolve) => closed.close(resolve));
+    process.env.EXPO_PUBLIC_API_BASE_URL = `http://127.0.0.1:${port}`;
+    const error = await failureOf(() => ApiClient.get('/dashboard'));
+    expect(error.message).toBe('the server could not be reached (ECONNREFUSED)');
+  });
+
+  it('does not quote a token that the HTTP client refuses to send', async () => {
+    // undici's own message for this repeats the whole header value.
+    store.token = `${TOKEN}\r\nX-Injected: 1`;
+    const error = await failureOf(() => ApiClient.get('/dashboard'));
+    expect(error.message).not.toMatch(/SECRET|Injected/);
+    expect(seen).toHaveLength(0);
+  });
+
+  it('fails before sending when the backend address is unusable', async () => {
+    process.env.EXPO_PUBLIC_API_BASE_URL = 'http://api.orvanta.example';
+    const error = await failureOf(() => ApiClient.get('/dashboard'));
+    expect(error.message).toMatch(/^EXPO_PUBLIC_API_BASE_URL must use https/);
+  });
+
+  it.each([
+    [
+      'a read',
+      'failReads',
+      () => ApiClient.get('/dashboard'),
+      'the session token could not be read',
+    ],
+    [
+      'a read by getToken',
+      'failReads',
+      () => ApiClient.getToken(),
+      'the session token could not be read',
+    ],
+    [
+      'a write',
+      'failWrites',
+      () => ApiClient.saveToken(TOKEN),
+      'the session token could not be saved',
+    ],
+    [
+      'a removal',
+      'failRemoves',
+      () => ApiClient.clearToken(),
+      'the session token could not be removed',
+    ],
+  ] satisfies [
+    string,
+    'failReads' | 'failWrites' | 'failRemoves',
+    () => Promise<unknown>,
+    string,
+  ][])(
+    'turns a token store failure on %s into an ApiError',
+    async (_what, switchName, run, description) => {
+      store.token = 'kept';
+      store[switchName] = true;
+      expect((await failureOf(run)).message).toBe(description);
+      expect(seen).toHaveLength(0);
+      expect(store.token).toBe('kept');
+    },
+  );
+
+  it('fails every operation when no token store is registered', async () => {
+    unregisterTokenStoreForTests();
+    for (const run of [
+      () => ApiClient.get('/dashboard'),
+      () => ApiClient.post('/auth/logout', jsonObject([])),
+      () => ApiClient.getToken(),
+      () => ApiClient.saveToken('t'),
+      () => ApiClient.clearToken(),
+    ]) {
+      expect((await failureOf(run)).message).toBe('the token store is not available');
+    }
+    expect(seen).toHaveLength(0);
+  });
+});

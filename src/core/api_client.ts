@@ -1,0 +1,152 @@
+import { backendAddress } from './backend_address';
+import { BodyDecodingError, decodeBody } from './body_decoding';
+import { ApiError, describeError } from './errors';
+import {
+  isJsonList,
+  isJsonObject,
+  JsonSyntaxError,
+  parseJson,
+  writeJson,
+  type JsonObject,
+} from './json';
+import { registeredTokenStore, type TokenStore } from './token_store/token_store';
+import { encodeUtf8 } from './utf8';
+
+// The only road to the backend: one exchange in, one JSON object or one ApiError out. Status
+// codes mean nothing here (a 401 envelope is an answer like any other); screens judge answers.
+
+function tokenStore(): TokenStore {
+  try {
+    return registeredTokenStore();
+  } catch (e) {
+    throw new ApiError(describeError(e));
+  }
+}
+
+// Names such as ECONNRESET or UND_ERR_SOCKET say what went wrong without quoting anything; the
+// free-text messages of fetch implementations may quote a header value, so they are not used.
+function errorCode(e: unknown): string | undefined {
+  for (let cause = e, depth = 0; cause && depth < 4; depth++) {
+    const code = (cause as { code?: unknown }).code;
+    if (typeof code === 'string' && /^[A-Z][A-Z0-9_]*$/.test(code)) return code;
+    cause = (cause as { cause?: unknown }).cause;
+  }
+  return undefined;
+}
+
+function withCode(description: string, e: unknown): string {
+  const code = errorCode(e);
+  return code === undefined ? description : `${description} (${code})`;
+}
+
+function kindOf(value: unknown): string {
+  if (isJsonList(value)) return 'a list';
+  if (value === null) return 'null';
+  switch (typeof value) {
+    case 'string':
+      return 'a text';
+    case 'bigint':
+    case 'number':
+      return 'a number';
+    default:
+      return String(value);
+  }
+}
+
+type Header = [name: string, value: string];
+
+async function call(method: 'GET' | 'POST', path: string, body?: JsonObject): Promise<JsonObject> {
+  const token = await ApiClient.getToken();
+
+  let url: string;
+  try {
+    url = backendAddress() + '/api/v1' + path;
+  } catch (e) {
+    throw new ApiError(describeError(e));
+  }
+
+  // An ordered list, not an object or Headers: the order below is the order on the wire.
+  const headers: Header[] = [['Accept', 'application/json']];
+  if (body !== undefined) headers.push(['Content-Type', 'application/json']);
+  if (token !== undefined) headers.push(['Authorization', 'Bearer ' + token]);
+  // One connection per call. Browsers drop this header silently and manage connections themselves.
+  headers.push(['Connection', 'close']);
+
+  let response: Response;
+  try {
+    response = await globalThis.fetch(url, {
+      method,
+      headers,
+      body: body === undefined ? undefined : encodeUtf8(writeJson(body)),
+    });
+  } catch (e) {
+    throw new ApiError(withCode('the server could not be reached', e));
+  }
+
+  let bytes: Uint8Array;
+  try {
+    // Not text(): React Native's ignores the charset, and the decoding rule here is our own.
+    bytes = new Uint8Array(await response.arrayBuffer());
+  } catch (e) {
+    throw new ApiError(withCode('the answer could not be received in full', e));
+  }
+
+  let text: string;
+  try {
+    text = decodeBody(response.headers.get('Content-Type'), bytes);
+  } catch (e) {
+    if (e instanceof BodyDecodingError) throw new ApiError(e.message);
+    throw new ApiError('the answer could not be decoded');
+  }
+
+  let value: unknown;
+  try {
+    value = parseJson(text);
+  } catch (e) {
+    if (e instanceof JsonSyntaxError) throw new ApiError(`the answer is not JSON (${e.message})`);
+    throw new ApiError('the answer is not JSON');
+  }
+  if (!isJsonObject(value)) {
+    throw new ApiError(`the answer is ${kindOf(value)}, not a JSON object`);
+  }
+  return value;
+}
+
+export class ApiClient {
+  static async getToken(): Promise<string | undefined> {
+    const store = tokenStore();
+    let token: string | null;
+    try {
+      token = await store.read();
+    } catch {
+      throw new ApiError('the session token could not be read');
+    }
+    return token ?? undefined;
+  }
+
+  static async saveToken(token: string): Promise<void> {
+    const store = tokenStore();
+    try {
+      await store.write(token);
+    } catch {
+      throw new ApiError('the session token could not be saved');
+    }
+  }
+
+  static async clearToken(): Promise<void> {
+    const store = tokenStore();
+    try {
+      await store.remove();
+    } catch {
+      throw new ApiError('the session token could not be removed');
+    }
+  }
+
+  static get(path: string): Promise<JsonObject> {
+    return call('GET', path);
+  }
+
+  static post(path: string, body: JsonObject): Promise<JsonObject> {
+    return call('POST', path, body);
+  }
+}

@@ -1,0 +1,31 @@
+import { type TokenStore } from './token_store';
+
+export type MemoryTokenStore = TokenStore & {
+  /** The stored token; tests may read or set it directly. */
+  token: string | null;
+  failReads?: boolean;
+  failWrites?: boolean;
+  failRemoves?: boolean;
+};
+
+// A store for tests and previews. The switches make the next operations fail the way a broken
+// platform store would.
+export function createMemoryTokenStore(initial: string | null = null): MemoryTokenStore {
+  const store: MemoryTokenStore = {
+    pluginName: 'memory',
+    token: initial,
+    async read() {
+      if (store.failReads) throw new Error('the memory token store was told to fail reads');
+      return store.token;
+    },
+    async write(token: string) {
+      if (store.failWrites) throw new Error('the memory token store was told to fail writes');
+      store.token = token;
+    },
+    async remove() {
+      if (store.failRemoves) throw new Error('the memory token store was told to fail removes');
+      store.token = null;
+    },
+  };
+  return store;
+}

@@ -1,0 +1,28 @@
+// Where the session token lives. The platform's store is registered once at start-up; ApiClient
+// asks the registry on every call, so a failed registration shows up as a failing call.
+
+export const TOKEN_KEY = 'auth_token';
+
+export interface TokenStore {
+  readonly pluginName: string;
+  /** The stored token, or null when none is stored. The empty text is a token. */
+  read(): Promise<string | null>;
+  write(token: string): Promise<void>;
+  /** Removing an absent token is no error. */
+  remove(): Promise<void>;
+}
+
+let registered: TokenStore | undefined;
+
+export function registerTokenStore(store: TokenStore): void {
+  registered = store;
+}
+
+export function registeredTokenStore(): TokenStore {
+  if (registered === undefined) throw new Error('the token store is not available');
+  return registered;
+}
+
+export function unregisterTokenStoreForTests(): void {
+  registered = undefined;
+}
