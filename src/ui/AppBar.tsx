@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
+import { Icon } from './icons/Icon';
 import { useAppTheme } from './theme';
 
 type Props = {
@@ -22,7 +23,13 @@ export function AppBar({ title, onBack, children }: Props) {
       style={[styles.bar, { backgroundColor: appBar.background }]}
     >
       {onBack ? (
-        <Appbar.BackAction onPress={onBack} color={appBar.foreground} accessibilityLabel="Back" />
+        // Drawn with the Material glyph: Paper's own back icon falls back to an unlabelled image on the web.
+        <Appbar.Action
+          icon={({ color, size }) => <Icon name="arrow_back" color={color} size={size} />}
+          onPress={onBack}
+          color={appBar.foreground}
+          accessibilityLabel="Back"
+        />
       ) : null}
       {typeof title === 'string' ? (
         <Appbar.Content title={title} color={appBar.foreground} />

@@ -1,0 +1,110 @@
+import type { Browser, Page } from 'playwright-core';
+
+import type { StandIn } from '../stand-in-backend/src/server';
+
+import { expectAccessible, launchBrowser, newPhonePage } from './browser';
+import { DEMO_PASSWORD, E2E_ORIGIN, startStandIn } from './stand_in';
+
+jest.setTimeout(120_000);
+
+let standIn: StandIn;
+let browser: Browser;
+
+beforeAll(async () => {
+  standIn = await startStandIn();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await standIn?.close();
+});
+
+beforeEach(() => standIn.reset());
+
+// Pages below the top one stay in the document; the top page comes last.
+const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).last();
+const button = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).last();
+
+async function openWelcome(page: Page) {
+  await page.goto(E2E_ORIGIN);
+  await page.getByText('Orvanta', { exact: true }).first().waitFor();
+  await page.getByText('Clean Solar Asset Governance').waitFor();
+  await page.getByText('Transparent Solar Infrastructure').waitFor();
+}
+
+async function expectSignedInFrame(page: Page) {
+  await page.getByRole('button', { name: 'Notifications' }).waitFor();
+  for (const tab of ['Home', 'Tasks', 'Wallet', 'Team', 'Profile']) {
+    await page.getByRole('tab', { name: tab }).or(button(page, tab)).first().waitFor();
+  }
+}
+
+describe('signing in', () => {
+  it('goes from the splash to the welcome page, is refused, then lands in the shell', async () => {
+    const page = await newPhonePage(browser);
+    await openWelcome(page);
+    await expectAccessible(page, 'the welcome page');
+
+    await button(page, 'Get Started').click();
+    await page.getByText('Sign In', { exact: true }).first().waitFor();
+    await expectAccessible(page, 'the sign-in page');
+
+    await field(page, 'Email or Mobile Number').fill(standIn.demoMember.email);
+    await field(page, 'Password').fill('not-the-password');
+    await button(page, 'Sign In').click();
+    await page.getByText('Invalid credentials', { exact: true }).waitFor();
+    await expectAccessible(page, 'the sign-in page with its error');
+
+    await field(page, 'Password').fill(DEMO_PASSWORD);
+    await button(page, 'Sign In').click();
+    await expectSignedInFrame(page);
+    expect(await page.getByText('Invalid credentials').count()).toBe(0);
+    await expectAccessible(page, 'the signed-in frame');
+
+    // The token is stored: a reload opens the shell straight from the splash.
+    await page.reload();
+    await page.getByText('Clean Solar Asset Governance').waitFor();
+    await expectSignedInFrame(page);
+    expect(await page.getByText('Transparent Solar Infrastructure').count()).toBe(0);
+
+    await page.context().close();
+  });
+
+  it('signs in by mobile number', async () => {
+    const page = await newPhonePage(browser);
+    await openWelcome(page);
+    await button(page, 'Get Started').click();
+    await field(page, 'Email or Mobile Number').fill(`  ${standIn.demoMember.mobile}  `);
+    await field(page, 'Password').fill(DEMO_PASSWORD);
+    await button(page, 'Sign In').click();
+    await expectSignedInFrame(page);
+    await page.context().close();
+  });
+});
+
+describe('registering', () => {
+  it('creates an account from the sign-in page and lands in the shell', async () => {
+    const page = await newPhonePage(browser);
+    await openWelcome(page);
+    await button(page, 'Get Started').click();
+    await button(page, 'Create an account').click();
+    await page.getByText('Register', { exact: true }).first().waitFor();
+    await expectAccessible(page, 'the registration page');
+
+    // A taken email is refused with the backend's words.
+    await field(page, 'Full Name').fill('Ayesha Khan');
+    await field(page, 'Email').fill(standIn.demoMember.email);
+    await field(page, 'Mobile Number').fill('03219876543');
+    await field(page, 'Password').fill('S3cure-pass');
+    await button(page, 'Create Account').click();
+    await page.getByText('The email has already been taken.', { exact: true }).waitFor();
+    await expectAccessible(page, 'the registration page with its error');
+
+    await field(page, 'Email').fill('ayesha@example.test');
+    await button(page, 'Create Account').click();
+    await expectSignedInFrame(page);
+    await page.context().close();
+  });
+});

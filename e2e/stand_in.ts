@@ -1,0 +1,30 @@
+import path from 'node:path';
+
+import { createStandIn, type StandIn } from '../stand-in-backend/src/server';
+
+// The web build is made for the default backend address, so the journeys need the stand-in
+// there, serving the built app from the same origin.
+export const E2E_ORIGIN = 'http://127.0.0.1:8787';
+export const DEMO_PASSWORD = 'e2e-Demo-pass-1';
+
+export async function startStandIn(): Promise<StandIn> {
+  const distDir = path.resolve(__dirname, '..', 'dist-web');
+  return createStandIn({
+    host: '127.0.0.1',
+    port: 8787,
+    control: true,
+    staticDir: distDir,
+    demoPassword: DEMO_PASSWORD,
+    log: () => {},
+  });
+}
+
+/** Sets a fault on one endpoint through the control API. */
+export async function setFault(fault: Record<string, unknown>): Promise<void> {
+  const response = await fetch(`${E2E_ORIGIN}/__control/faults`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(fault),
+  });
+  if (!response.ok) throw new Error(`fault refused: ${await response.text()}`);
+}
