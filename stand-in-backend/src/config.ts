@@ -27,7 +27,7 @@ export interface Settings {
  * STAND_IN_HOST, STAND_IN_PORT, STAND_IN_DEMO_PASSWORD, STAND_IN_CONTROL ("1" or "true"
  * turns the /__control endpoints on) and STAND_IN_STATIC_DIR.
  */
-export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+export function readSettings(env: Record<string, string | undefined> = process.env): Settings {
   const rawPort = env.STAND_IN_PORT?.trim() || String(DEFAULT_PORT);
   const port = Number(rawPort);
   if (!/^\d+$/.test(rawPort) || port > 65535) {

@@ -73,7 +73,12 @@ function readAnswer(obj: JsonObject, where: string): RawAnswer {
   ) {
     throw new SpecError(`${where}.content_type must be a header value or null (no header)`);
   }
-  return { status: status as number, contentType, body: readBytes(obj, where) };
+  const body = readBytes(obj, where);
+  // Node drops the body of these silently; better to say so than to send something else.
+  if ((status === 204 || status === 304) && body.length > 0) {
+    throw new SpecError(`${where}: a ${status} answer carries no body`);
+  }
+  return { status: status as number, contentType, body };
 }
 
 /** A fault from its JSON form, or a message saying what is wrong with it. */

@@ -181,7 +181,7 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
       return 'cut off';
     }
     send(res, reply, cors);
-    return fault ? 'delayed' : undefined;
+    return fault?.hold ? 'held' : fault ? 'delayed' : undefined;
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {

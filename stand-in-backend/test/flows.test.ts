@@ -157,7 +157,7 @@ describe('tasks', () => {
 
     const answer = await h.api('POST', '/tasks/submit', {
       token,
-      body: { task_id: active.id, notes: 'Submitted from the mobile app' },
+      body: { task_id: active.id as number, notes: 'Submitted from the mobile app' },
     });
     expect(answer.json).toMatchObject({
       success: true,
@@ -176,7 +176,10 @@ describe('tasks', () => {
       direction: 'credit',
     });
 
-    const again = await h.api('POST', '/tasks/submit', { token, body: { task_id: active.id } });
+    const again = await h.api('POST', '/tasks/submit', {
+      token,
+      body: { task_id: active.id as number },
+    });
     expect(again.json).toMatchObject({ success: false, message: /already completed/ });
   });
 

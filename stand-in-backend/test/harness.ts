@@ -84,7 +84,7 @@ export async function start(options: StandInOptions = {}): Promise<Harness> {
 export function rawGet(
   base: string,
   path: string,
-  headers: [string, string][] = [],
+  headers: Record<string, string> = {},
 ): Promise<{
   status: number;
   headers: Record<string, string | string[] | undefined>;
@@ -93,7 +93,7 @@ export function rawGet(
   const url = new URL(base);
   return new Promise((resolve, reject) => {
     const req = request(
-      { host: url.hostname, port: url.port, path, method: 'GET', headers: headers.flat() },
+      { host: url.hostname, port: url.port, path, method: 'GET', headers },
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
