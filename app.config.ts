@@ -12,7 +12,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     package: 'com.orvanta.member',
     // The session token must never leave the device in a backup.
     allowBackup: false,
-    edgeToEdgeEnabled: true,
   },
   web: { bundler: 'metro', output: 'single', name: 'Orvanta' },
   plugins: [['expo-secure-store', { configureAndroidBackup: true }]],

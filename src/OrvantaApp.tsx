@@ -21,10 +21,11 @@ const paperSettings = { icon: PaperIcon };
 /** The root: one page stack under the one light theme, whatever the device's dark mode. */
 type Props = {
   readonly firstPage?: PageName;
+  readonly firstPageArgs?: object;
   readonly navigationRef?: RefObject<NavigationContainerRef<PageList> | null>;
 };
 
-export function OrvantaApp({ firstPage, navigationRef }: Props = {}) {
+export function OrvantaApp({ firstPage, firstPageArgs, navigationRef }: Props = {}) {
   const theme = AppTheme.lightTheme;
   const navigationTheme = useMemo<Theme>(
     () => ({
@@ -49,7 +50,7 @@ export function OrvantaApp({ firstPage, navigationRef }: Props = {}) {
           theme={navigationTheme}
           documentTitle={{ formatter: () => APP_TITLE }}
         >
-          <PageStackNavigator firstPage={firstPage} />
+          <PageStackNavigator firstPage={firstPage} firstPageArgs={firstPageArgs} />
         </NavigationContainer>
       </PaperProvider>
     </SafeAreaProvider>

@@ -9,7 +9,11 @@ import { BuildSettingError } from '@/ui/BuildSettingError';
 registerPlugins();
 installUncaughtErrorHandling();
 // Uncaught errors go to the console only; the development overlay must not show them either.
-LogBox.ignoreLogs([UNCAUGHT_PREFIX]);
+LogBox.ignoreLogs([
+  UNCAUGHT_PREFIX,
+  // Pages are handed backend values (Maps) as arguments; the stack is never persisted or linked.
+  'Non-serializable values were found in the navigation state',
+]);
 
 /** The entry point: shows the root. A build with an unusable backend address stops here. */
 export function main(): void {

@@ -1,15 +1,20 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
 
-import { createMemoryTokenStore } from '@/core/token_store/memory_token_store';
-import { registerTokenStore, type TokenStore } from '@/core/token_store/token_store';
+import {
+  createMemoryTokenStore,
+  type MemoryTokenStore,
+} from '@/core/token_store/memory_token_store';
+import { registerTokenStore } from '@/core/token_store/token_store';
 import { OrvantaApp } from '@/OrvantaApp';
 import type { PageList, PageName } from '@/navigation/routes';
 
 type Options = {
   /** The stored session token; undefined means none stored. */
   readonly token?: string;
-  readonly store?: TokenStore;
+  readonly store?: MemoryTokenStore;
+  /** What the first page is given, for pages that take arguments. */
+  readonly args?: object;
 };
 
 /**
@@ -20,7 +25,9 @@ export function renderApp(firstPage: PageName = 'SplashScreen', options: Options
   const store = options.store ?? createMemoryTokenStore(options.token ?? null);
   registerTokenStore(store);
   const navigationRef = createNavigationContainerRef<PageList>();
-  const screen = render(<OrvantaApp firstPage={firstPage} navigationRef={navigationRef} />);
+  const screen = render(
+    <OrvantaApp firstPage={firstPage} firstPageArgs={options.args} navigationRef={navigationRef} />,
+  );
   return {
     ...screen,
     store,

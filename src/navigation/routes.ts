@@ -1,3 +1,5 @@
+import type { JsonList, JsonObject } from '@/core/json';
+
 /** Every page the stack can hold, with what each is given when it opens. */
 export type PageList = {
   SplashScreen: undefined;
@@ -7,6 +9,19 @@ export type PageList = {
   OtpVerificationScreen: undefined;
   MainShell: undefined;
   NotificationsScreen: undefined;
+  InvestmentScreen: undefined;
+  ProjectDetailsScreen: { project: JsonObject };
+  TransactionHistoryScreen: { transactions: JsonList };
+  DepositScreen: undefined;
+  WithdrawalScreen: undefined;
+  ReferralScreen: { referralCode: string };
+  BonusCenterScreen: undefined;
+  LuckyDrawScreen: undefined;
+  UmrahScreen: undefined;
+  TripScreen: undefined;
+  LoanScreen: undefined;
+  SupportScreen: undefined;
+  SettingsScreen: undefined;
 };
 
 export type PageName = keyof PageList;

@@ -1,16 +1,16 @@
 import type { ComponentType } from 'react';
-import { View } from 'react-native';
 
-// The tab pages arrive one by one; until a tab has its page its body stays blank.
-function UnbuiltTab() {
-  return <View style={{ flex: 1 }} />;
-}
+import { HomeDashboardScreen } from '@/screens/dashboard_screens/HomeDashboardScreen';
+import { ProfileScreen } from '@/screens/module_screens/ProfileScreen';
+import { TaskCenterScreen } from '@/screens/module_screens/TaskCenterScreen';
+import { TeamScreen } from '@/screens/module_screens/TeamScreen';
+import { WalletScreen } from '@/screens/wallet_screens/WalletScreen';
 
 /** The page of each tab, in tab order. */
 export const TAB_PAGES: readonly ComponentType[] = [
-  UnbuiltTab,
-  UnbuiltTab,
-  UnbuiltTab,
-  UnbuiltTab,
-  UnbuiltTab,
+  HomeDashboardScreen,
+  TaskCenterScreen,
+  WalletScreen,
+  TeamScreen,
+  ProfileScreen,
 ];

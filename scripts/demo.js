@@ -1,0 +1,40 @@
+// `npm run demo`: builds the web app for the local stand-in backend, then serves both from
+// one address. Ctrl-C stops everything.
+const { spawn, spawnSync } = require('node:child_process');
+const path = require('node:path');
+
+const root = path.resolve(__dirname, '..');
+const bin = (name) => path.join(root, 'node_modules', '.bin', name);
+const host = process.env.STAND_IN_HOST || '127.0.0.1';
+const port = process.env.STAND_IN_PORT || '8787';
+const origin = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+const outDir = path.join(root, 'dist-demo');
+
+console.log(`Building the web app for ${origin} …`);
+const build = spawnSync(bin('expo'), ['export', '-p', 'web', '--output-dir', outDir], {
+  cwd: root,
+  stdio: ['ignore', 'ignore', 'inherit'],
+  env: { ...process.env, CI: '1', EXPO_PUBLIC_API_BASE_URL: origin },
+});
+if (build.status !== 0) {
+  console.error('The web build failed.');
+  process.exit(build.status ?? 1);
+}
+
+const standIn = spawn(bin('tsx'), [path.join('stand-in-backend', 'src', 'main.ts')], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...process.env, STAND_IN_HOST: host, STAND_IN_PORT: port, STAND_IN_STATIC_DIR: outDir },
+});
+
+standIn.once('spawn', () => {
+  setTimeout(() => {
+    console.log(`\nOpen the app: ${origin}/`);
+    console.log('One-time codes requested in the app are printed here. Ctrl-C stops the demo.\n');
+  }, 1500);
+});
+
+const stop = () => standIn.kill('SIGINT');
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
+standIn.on('exit', (code) => process.exit(code ?? 0));

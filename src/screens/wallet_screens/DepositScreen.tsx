@@ -1,0 +1,4 @@
+// Being built; registered on the stack so the shell and the chips can open it.
+export function DepositScreen() {
+  return null;
+}
