@@ -52,7 +52,7 @@ describe('sign-in', () => {
   });
 
   it.each([
-    ['a wrong password', DEMO_EMAIL, 'demo@12345'],
+    ['the password in the wrong letter case', DEMO_EMAIL, DEMO_PASSWORD.toLowerCase()],
     ['the password with a trailing blank', DEMO_EMAIL, `${DEMO_PASSWORD} `],
     ['an unknown email', 'nobody@orvanta.test', DEMO_PASSWORD],
     ['a seeded team member, who has no password', 'bilal.ahmed@orvanta.test', DEMO_PASSWORD],
@@ -260,11 +260,12 @@ describe('one-time codes', () => {
 
 describe('password storage', () => {
   it('keeps a salted scrypt hash that only the right password matches', async () => {
-    const [a, b] = await Promise.all([hashPassword('Demo@12345'), hashPassword('Demo@12345')]);
+    const password = 'Storage-Check-1';
+    const [a, b] = await Promise.all([hashPassword(password), hashPassword(password)]);
     expect(a).toMatch(/^scrypt\$/);
-    expect(a).not.toContain('Demo@12345');
+    expect(a).not.toContain(password);
     expect(a).not.toBe(b);
-    await expect(verifyPassword('Demo@12345', a)).resolves.toBe(true);
-    await expect(verifyPassword('Demo@12346', a)).resolves.toBe(false);
+    await expect(verifyPassword(password, a)).resolves.toBe(true);
+    await expect(verifyPassword('Storage-Check-2', a)).resolves.toBe(false);
   });
 });
