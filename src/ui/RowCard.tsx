@@ -1,11 +1,12 @@
 import { memo, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { List } from 'react-native-paper';
+import { List, Text } from 'react-native-paper';
 
 import { AppCard } from './AppCard';
 
 type Props = {
   readonly title: string;
+  /** May hold a line break; an empty subtitle still takes its line. */
   readonly subtitle: string;
   readonly left?: ReactNode;
   readonly right?: ReactNode;
@@ -18,8 +19,11 @@ export const RowCard = memo(function RowCard({ title, subtitle, left, right, onP
     <AppCard style={styles.card} onPress={onPress}>
       <List.Item
         title={title}
-        description={subtitle}
-        descriptionNumberOfLines={0}
+        // A function, because Paper drops a description that is the empty text, and the row
+        // would lose its second line.
+        description={({ color, fontSize }) => (
+          <Text style={[styles.subtitle, { color, fontSize }]}>{subtitle}</Text>
+        )}
         left={left ? () => left : undefined}
         right={right ? () => right : undefined}
       />
@@ -29,4 +33,5 @@ export const RowCard = memo(function RowCard({ title, subtitle, left, right, onP
 
 const styles = StyleSheet.create({
   card: { marginHorizontal: 16, marginVertical: 6 },
+  subtitle: { minHeight: 20, lineHeight: 20 },
 });

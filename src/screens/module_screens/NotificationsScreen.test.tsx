@@ -1,0 +1,77 @@
+import { screen, waitFor } from '@testing-library/react-native';
+
+import { createTestBackend, type Reply } from '../../../test/backend';
+import { renderApp } from '../../../test/render';
+
+const backend = createTestBackend();
+beforeAll(() => backend.server.listen({ onUnhandledRequest: 'error' }));
+afterEach(() => backend.reset());
+afterAll(() => backend.server.close());
+
+// Everything on the page below the app bar's title.
+function rowTexts(): string[] {
+  return screen
+    .queryAllByText(/.*/)
+    .map((node) => String(node.props.children))
+    .filter((text) => text !== 'Notifications');
+}
+
+describe('NotificationsScreen', () => {
+  it('lists each notification as title over message, in order, with empty text for missing members', async () => {
+    backend.answer('GET', '/notifications', {
+      json: {
+        success: true,
+        data: [
+          { title: 'Deposit approved', message: 'Rs. 5000.00 was added.' },
+          { message: 'No title here' },
+          { title: 'No message here', message: null },
+        ],
+      },
+    });
+    renderApp('NotificationsScreen', { token: 't' });
+    expect(await screen.findByText('Deposit approved')).toBeOnTheScreen();
+    expect(rowTexts()).toEqual([
+      'Deposit approved',
+      'Rs. 5000.00 was added.',
+      '',
+      'No title here',
+      'No message here',
+      '',
+    ]);
+    expect(screen.queryByText('null')).toBeNull();
+  });
+
+  it.each([
+    { why: 'no data', reply: { json: { success: false, message: 'nope' } }, logged: false },
+    { why: 'null data', reply: { json: { success: true, data: null } }, logged: false },
+    { why: 'an empty list', reply: { json: { success: true, data: [] } }, logged: false },
+    { why: 'data an object', reply: { json: { success: true, data: { items: [] } } }, logged: true },
+    { why: 'no network', reply: 'network-error', logged: true },
+  ] satisfies { why: string; reply: Reply; logged: boolean }[])(
+    'leaves the body blank for $why',
+    async ({ reply, logged }) => {
+      const log = jest.spyOn(console, 'error').mockImplementation(() => {});
+      backend.answer('GET', '/notifications', reply);
+      renderApp('NotificationsScreen', { token: 't' });
+      await waitFor(() => expect(backend.requestsTo('GET', '/notifications')).toHaveLength(1));
+      await waitFor(() => expect(log).toHaveBeenCalledTimes(logged ? 1 : 0));
+      expect(rowTexts()).toEqual([]);
+      log.mockRestore();
+    },
+  );
+
+  it('drops an answer that arrives after the page was closed', async () => {
+    const held = backend.hold('GET', '/notifications');
+    const app = renderApp('MainShell', { token: 't' });
+    app.navigationRef.navigate('NotificationsScreen');
+    const call = await held.call(0);
+    app.navigationRef.goBack();
+    await waitFor(() => expect(app.stack()).toEqual(['MainShell']));
+    const log = jest.spyOn(console, 'error').mockImplementation(() => {});
+    call.release({ json: { success: true, data: [{ title: 'Late', message: 'late' }] } });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(screen.queryByText('Late')).toBeNull();
+    expect(log).not.toHaveBeenCalled();
+    log.mockRestore();
+  });
+});
