@@ -204,8 +204,10 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
     try {
       body = await readBody(req, MAX_BODY_BYTES);
     } catch (error) {
-      if (!(error instanceof BodyTooLarge)) throw error;
-      send(res, fail(413, 'The request body is too large.'), cors);
+      // Anything but an oversized body means the upload broke off: nobody is left to answer.
+      if (error instanceof BodyTooLarge)
+        send(res, fail(413, 'The request body is too large.'), cors);
+      else res.destroy();
       return;
     }
 
@@ -244,7 +246,8 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
   }
 
   const server = createServer((req, res) => {
-    void handle(req, res);
+    // A stray failure costs one connection, never the process a whole test run depends on.
+    handle(req, res).catch(() => res.destroy());
   });
   const host = options.host ?? DEFAULT_HOST;
   await new Promise<void>((resolve, reject) => {

@@ -1,3 +1,5 @@
+import { connect } from 'node:net';
+
 import type { JsonObject, JsonValue } from '../src/json';
 import { routes } from '../src/routes';
 import { dataOf, listOf, start, type Harness } from './harness';
@@ -300,6 +302,27 @@ describe('requests the API cannot take', () => {
     });
     expect(res.status).toBe(413);
     expect(await res.json()).toEqual({ success: false, message: expect.any(String) });
+  });
+});
+
+describe('a client that hangs up mid-upload', () => {
+  it('costs its own request only; the stand-in keeps serving', async () => {
+    const { hostname, port } = new URL(h.standIn.url);
+    await new Promise<void>((resolve, reject) => {
+      const socket = connect(Number(port), hostname, () => {
+        socket.write(
+          'POST /api/v1/auth/login HTTP/1.1\r\nHost: x\r\nContent-Length: 100\r\n\r\n{"ide',
+          () => setTimeout(() => socket.destroy(), 20),
+        );
+      });
+      socket.on('close', () => resolve());
+      socket.on('error', reject);
+    });
+    await new Promise((r) => setTimeout(r, 50));
+    expect((await h.api('GET', '/auth/profile', { token })).status).toBe(200);
+    expect(h.lines).toContainEqual(
+      expect.stringMatching(/^POST \/api\/v1\/auth\/login - .*client gone/),
+    );
   });
 });
 
