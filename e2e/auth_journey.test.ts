@@ -24,8 +24,7 @@ beforeEach(() => standIn.reset());
 
 // Pages below the top one stay in the document; the top page comes last.
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).last();
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).last();
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).last();
 
 async function openWelcome(page: Page) {
   await page.goto(E2E_ORIGIN);

@@ -45,7 +45,11 @@ describe('NotificationsScreen', () => {
     { why: 'no data', reply: { json: { success: false, message: 'nope' } }, logged: false },
     { why: 'null data', reply: { json: { success: true, data: null } }, logged: false },
     { why: 'an empty list', reply: { json: { success: true, data: [] } }, logged: false },
-    { why: 'data an object', reply: { json: { success: true, data: { items: [] } } }, logged: true },
+    {
+      why: 'data an object',
+      reply: { json: { success: true, data: { items: [] } } },
+      logged: true,
+    },
     { why: 'no network', reply: 'network-error', logged: true },
   ] satisfies { why: string; reply: Reply; logged: boolean }[])(
     'leaves the body blank for $why',
