@@ -10,7 +10,8 @@ const live = { accessibilityLiveRegion: 'polite', role: 'alert' } as const;
 export function ErrorText({ message, boxed }: Props) {
   if (boxed) {
     return (
-      <View style={styles.box} {...live}>
+      // One accessibility element, so the box is read (and found) as the alert itself.
+      <View style={styles.box} accessible {...live}>
         <Text style={styles.text}>{message}</Text>
       </View>
     );

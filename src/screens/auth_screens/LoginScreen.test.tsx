@@ -1,0 +1,211 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { createMemoryTokenStore } from '@/core/token_store/memory_token_store';
+
+import { createTestBackend, type Reply } from '../../../test/backend';
+import { renderApp } from '../../../test/render';
+
+import { DEVICE_NAME } from './LoginScreen';
+
+const backend = createTestBackend();
+
+beforeAll(() => backend.server.listen({ onUnhandledRequest: 'error' }));
+afterEach(() => backend.reset());
+afterAll(() => backend.server.close());
+
+const signInButton = () => screen.getByRole('button', { name: 'Sign In' });
+
+function type(identifier: string, password: string) {
+  fireEvent.changeText(screen.getByLabelText('Email or Mobile Number'), identifier);
+  fireEvent.changeText(screen.getByLabelText('Password'), password);
+}
+
+describe('LoginScreen', () => {
+  it('sends the identifier trimmed, the password as typed and the client label', async () => {
+    backend.answer('POST', '/auth/login', { json: { success: false } });
+    renderApp('LoginScreen');
+    expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
+    type(' \u00a0a@b.c\t ', '  pw  ');
+    fireEvent.press(signInButton());
+    await screen.findByRole('alert');
+    expect(backend.requestsTo('POST', '/auth/login').map((r) => r.body)).toEqual([
+      `{"identifier":"a@b.c","password":"  pw  ","device_name":"${DEVICE_NAME}"}`,
+    ]);
+  });
+
+  it('sends empty inputs as empty texts', async () => {
+    backend.answer('POST', '/auth/login', { json: { success: false } });
+    renderApp('LoginScreen');
+    fireEvent.press(signInButton());
+    await screen.findByRole('alert');
+    expect(backend.requestsTo('POST', '/auth/login')[0]?.body).toBe(
+      `{"identifier":"","password":"","device_name":"${DEVICE_NAME}"}`,
+    );
+  });
+
+  it('stores the token and leaves only the signed-in frame on the stack', async () => {
+    backend.answer('POST', '/auth/login', { json: { success: true, data: { token: 'tok-1' } } });
+    const app = renderApp('LoginScreen');
+    type('a@b.c', 'pw');
+    fireEvent.press(signInButton());
+    await waitFor(() => expect(app.stack()).toEqual(['MainShell']));
+    expect(app.store.token).toBe('tok-1');
+  });
+
+  it.each([
+    {
+      what: 'success false, no message',
+      reply: { json: { success: false } },
+      shows: 'Login failed',
+    },
+    {
+      what: 'success missing',
+      reply: { json: { message: 'Wrong password' } },
+      shows: 'Wrong password',
+    },
+    {
+      what: 'success 1',
+      reply: { json: { success: 1, data: { token: 't' } } },
+      shows: 'Login failed',
+    },
+    {
+      what: 'success "true"',
+      reply: { json: { success: 'true', data: { token: 't' }, message: 'No' } },
+      shows: 'No',
+    },
+    {
+      what: 'a null message',
+      reply: { json: { success: false, message: null } },
+      shows: 'Login failed',
+    },
+    { what: 'an integer message', reply: { json: { success: false, message: 42 } }, shows: '42' },
+    {
+      what: 'a whole double message',
+      reply: { text: '{"success":false,"message":12.0}' },
+      shows: '12.0',
+    },
+    {
+      what: 'a refusal with status 401',
+      reply: { json: { success: false, message: 'Account locked' }, status: 401 },
+      shows: 'Account locked',
+    },
+  ] satisfies { what: string; reply: Reply; shows: string }[])(
+    'on $what it shows "$shows" and stores nothing',
+    async ({ reply, shows }) => {
+      backend.answer('POST', '/auth/login', reply);
+      const app = renderApp('LoginScreen');
+      fireEvent.press(signInButton());
+      expect(await screen.findByRole('alert')).toHaveTextContent(shows, { exact: true });
+      expect(app.store.token).toBeNull();
+      expect(app.stack()).toEqual(['LoginScreen']);
+      expect(signInButton()).toBeEnabled();
+    },
+  );
+
+  it.each([
+    { what: 'no network', reply: 'network-error' },
+    { what: 'success without data', reply: { json: { success: true } } },
+    { what: 'data that is a list', reply: { json: { success: true, data: ['s3cret-token'] } } },
+    { what: 'a token that is no text', reply: { json: { success: true, data: { token: 7 } } } },
+    { what: 'an HTML page', reply: { text: '<html>oops</html>', contentType: 'text/html' } },
+    { what: 'a list answer', reply: { json: [{ success: true }] } },
+    {
+      what: 'a token the store cannot keep',
+      reply: { json: { success: true, data: { token: 's3cret-token' } } },
+      failWrites: true,
+    },
+  ] satisfies { what: string; reply: Reply; failWrites?: boolean }[])(
+    'on $what it shows a connection error without the password or the token',
+    async ({ reply, failWrites }) => {
+      backend.answer('POST', '/auth/login', reply);
+      const store = createMemoryTokenStore(null);
+      store.failWrites = failWrites;
+      const app = renderApp('LoginScreen', { store });
+      type('a@b.c', 'hunter2-pass');
+      fireEvent.press(signInButton());
+      const alert = await screen.findByRole('alert');
+      expect(alert).toHaveTextContent(/^Connection error: \S/);
+      expect(alert).not.toHaveTextContent(/hunter2|s3cret/);
+      expect(app.store.token).toBeNull();
+      expect(app.stack()).toEqual(['LoginScreen']);
+      expect(signInButton()).toBeEnabled();
+    },
+  );
+
+  it('is locked while a request runs, even against two taps in one frame', async () => {
+    const held = backend.hold('POST', '/auth/login');
+    renderApp('LoginScreen');
+    await act(async () => {
+      fireEvent.press(signInButton());
+      fireEvent.press(signInButton());
+    });
+    const first = await held.call(0);
+    expect(signInButton()).toBeDisabled();
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    fireEvent.press(signInButton());
+
+    await act(async () => first.release({ json: { success: false, message: 'No' } }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('No');
+    expect(signInButton()).toBeEnabled();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(backend.requestsTo('POST', '/auth/login')).toHaveLength(1);
+  });
+
+  it('clears the last failure when a new attempt starts and keeps the inputs', async () => {
+    backend.answer('POST', '/auth/login', { json: { success: false, message: 'No' } });
+    renderApp('LoginScreen');
+    type('a@b.c', 'pw');
+    fireEvent.press(signInButton());
+    await screen.findByRole('alert');
+
+    const held = backend.hold('POST', '/auth/login');
+    fireEvent.press(signInButton());
+    await held.call(0);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByLabelText('Email or Mobile Number').props.value).toBe('a@b.c');
+    await act(async () => (await held.call(0)).release('network-error'));
+    await screen.findByRole('alert');
+  });
+
+  describe('when the page is closed before the answer', () => {
+    async function closeWhileHeld(reply: Reply) {
+      const errors = jest.spyOn(console, 'error');
+      const held = backend.hold('POST', '/auth/login');
+      const app = renderApp('LoginScreen');
+      fireEvent.press(signInButton());
+      const call = await held.call(0);
+      act(() => app.navigationRef.resetRoot({ index: 0, routes: [{ name: 'OnboardingScreen' }] }));
+      await act(async () => call.release(reply));
+      return { app, errors };
+    }
+
+    it('still stores a received token and does nothing else', async () => {
+      const { app, errors } = await closeWhileHeld({
+        json: { success: true, data: { token: 'late-token' } },
+      });
+      await waitFor(() => expect(app.store.token).toBe('late-token'));
+      expect(app.stack()).toEqual(['OnboardingScreen']);
+      expect(errors).not.toHaveBeenCalled();
+      errors.mockRestore();
+    });
+
+    it.each([
+      { what: 'a refusal', reply: { json: { success: false, message: 'No' } } },
+      { what: 'a failure', reply: 'network-error' },
+    ] satisfies { what: string; reply: Reply }[])('drops $what', async ({ reply }) => {
+      const { app, errors } = await closeWhileHeld(reply);
+      expect(app.stack()).toEqual(['OnboardingScreen']);
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(app.store.token).toBeNull();
+      expect(errors).not.toHaveBeenCalled();
+      errors.mockRestore();
+    });
+  });
+
+  it('opens registration on top of itself', async () => {
+    const app = renderApp('LoginScreen');
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Create an account' }));
+    await waitFor(() => expect(app.stack()).toEqual(['LoginScreen', 'RegisterScreen']));
+  });
+});

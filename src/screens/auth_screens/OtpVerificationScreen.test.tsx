@@ -1,0 +1,154 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { createTestBackend, type Reply } from '../../../test/backend';
+import { renderApp } from '../../../test/render';
+
+const backend = createTestBackend();
+
+beforeAll(() => backend.server.listen({ onUnhandledRequest: 'error' }));
+afterEach(() => backend.reset());
+afterAll(() => backend.server.close());
+
+const REQUEST = '/auth/otp/request';
+const VERIFY = '/auth/otp/verify';
+
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const channelField = () => screen.getByRole('button', { name: 'Channel' });
+
+async function chooseChannel(label: 'Email' | 'Mobile') {
+  expect(screen.queryByRole('menuitem')).toBeNull();
+  fireEvent.press(channelField());
+  fireEvent.press(screen.getByRole('menuitem', { name: label }));
+  // Closing fades the menu out; the entries leave the tree when the fade ends.
+  await waitFor(() => expect(screen.queryByRole('menuitem')).toBeNull());
+}
+
+function openPage() {
+  return renderApp('OtpVerificationScreen', { token: 'member-token' });
+}
+
+describe('OtpVerificationScreen', () => {
+  it('asks by email until the member picks Mobile, then sends "mobile" on both requests', async () => {
+    backend.answer('POST', REQUEST, { json: { success: true, message: 'Code sent' } });
+    backend.answer('POST', VERIFY, { json: { success: true, message: 'Verified' } });
+    openPage();
+    expect(channelField()).toHaveAccessibilityValue({ text: 'Email' });
+    press('Request OTP');
+    await screen.findByText('Code sent');
+
+    await chooseChannel('Mobile');
+    expect(channelField()).toHaveAccessibilityValue({ text: 'Mobile' });
+    fireEvent.changeText(screen.getByLabelText('6-digit OTP'), '  12 34\u00a0');
+    press('Request OTP');
+    await waitFor(() => expect(backend.requestsTo('POST', REQUEST)).toHaveLength(2));
+    press('Verify OTP');
+    await screen.findByText('Verified');
+
+    expect(backend.requestsTo('POST', REQUEST).map((r) => r.body)).toEqual([
+      '{"channel":"email"}',
+      '{"channel":"mobile"}',
+    ]);
+    expect(backend.requestsTo('POST', VERIFY).map((r) => r.body)).toEqual([
+      '{"channel":"mobile","otp_code":"12 34"}',
+    ]);
+    expect(backend.requests.every((r) => r.headers.authorization === 'Bearer member-token')).toBe(
+      true,
+    );
+  });
+
+  it('opens the channel menu again after a choice', async () => {
+    openPage();
+    await chooseChannel('Mobile');
+    await chooseChannel('Email');
+    expect(channelField()).toHaveAccessibilityValue({ text: 'Email' });
+  });
+
+  it.each([
+    { button: 'Request OTP', path: REQUEST, reply: { json: { success: false } }, shows: 'Sent' },
+    { button: 'Verify OTP', path: VERIFY, reply: { json: { success: false } }, shows: 'Done' },
+    { button: 'Verify OTP', path: VERIFY, reply: { json: { message: null } }, shows: 'Done' },
+    {
+      button: 'Verify OTP',
+      path: VERIFY,
+      reply: { json: { success: false, message: 'Invalid code' } },
+      shows: 'Invalid code',
+    },
+    {
+      button: 'Request OTP',
+      path: REQUEST,
+      reply: { json: { success: true, message: 30 }, status: 429 },
+      shows: '30',
+    },
+  ] satisfies { button: string; path: string; reply: Reply; shows: string }[])(
+    '$button answered with $reply.json shows "$shows"',
+    async ({ button, path, reply, shows }) => {
+      backend.answer('POST', path, reply);
+      openPage();
+      press(button);
+      expect(await screen.findByRole('status')).toHaveTextContent(shows, { exact: true });
+      expect(screen.getByRole('button', { name: button })).toBeEnabled();
+    },
+  );
+
+  it('hides the message line when the answer says the empty text', async () => {
+    backend.answerInTurn(
+      'POST',
+      REQUEST,
+      { json: { message: 'First' } },
+      { json: { success: true, message: '' } },
+    );
+    openPage();
+    press('Request OTP');
+    await screen.findByText('First');
+    press('Request OTP');
+    await waitFor(() => expect(screen.queryByRole('status')).toBeNull());
+  });
+
+  it('shows the answer that arrives last, whichever request it belongs to', async () => {
+    const requests = backend.hold('POST', REQUEST);
+    const verifies = backend.hold('POST', VERIFY);
+    openPage();
+    press('Request OTP');
+    press('Verify OTP');
+    const asked = await requests.call(0);
+    const verified = await verifies.call(0);
+
+    await act(async () => verified.release({ json: { message: 'Verified' } }));
+    expect(await screen.findByText('Verified')).toBeOnTheScreen();
+    await act(async () => asked.release({ json: { message: 'Code sent' } }));
+    expect(await screen.findByRole('status')).toHaveTextContent('Code sent', { exact: true });
+  });
+
+  it.each(['Request OTP', 'Verify OTP'])(
+    'leaves the page as it was when %s cannot reach the backend',
+    async (button) => {
+      const log = jest.spyOn(console, 'error').mockImplementation(() => {});
+      backend.answerInTurn('POST', REQUEST, { json: { message: 'Code sent' } }, 'network-error');
+      backend.answer('POST', VERIFY, 'network-error');
+      openPage();
+      press('Request OTP');
+      await screen.findByText('Code sent');
+
+      press(button);
+      await waitFor(() => expect(log).toHaveBeenCalledTimes(1));
+      expect(log.mock.calls[0]?.[0]).toMatch(/^Uncaught error in OtpVerificationScreen\._/);
+      expect(log.mock.calls[0]?.[0]).not.toContain('member-token');
+      expect(screen.getByRole('status')).toHaveTextContent('Code sent', { exact: true });
+      log.mockRestore();
+    },
+  );
+
+  it('drops an answer that arrives after the page was closed', async () => {
+    const errors = jest.spyOn(console, 'error');
+    const held = backend.hold('POST', VERIFY);
+    const app = openPage();
+    press('Verify OTP');
+    const call = await held.call(0);
+    act(() => app.navigationRef.resetRoot({ index: 0, routes: [{ name: 'MainShell' }] }));
+    await act(async () => call.release({ json: { message: 'Verified' } }));
+    expect(app.stack()).toEqual(['MainShell']);
+    expect(screen.queryByText('Verified')).toBeNull();
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+});

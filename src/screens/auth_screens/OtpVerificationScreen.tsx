@@ -1,0 +1,101 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text, TextInput } from 'react-native-paper';
+
+import { ApiClient } from '@/core/api_client';
+import { jsonObject, textFormOr } from '@/core/json';
+import { trimmedText } from '@/core/text';
+import { runOperation } from '@/core/uncaught_errors';
+import { usePageShown } from '@/navigation/page_shown';
+import { usePageStack } from '@/navigation/page_stack';
+import { AppBar } from '@/ui/AppBar';
+import { Dropdown, type DropdownItem } from '@/ui/Dropdown';
+import { FilledButton } from '@/ui/FilledButton';
+import { Page } from '@/ui/Page';
+
+type Channel = 'email' | 'mobile';
+
+const CHANNELS: readonly DropdownItem<Channel>[] = [
+  { label: 'Email', value: 'email' },
+  { label: 'Mobile', value: 'mobile' },
+];
+
+type State = {
+  readonly channel: Channel;
+  readonly otpInput: string;
+  /** The backend's last word; the empty text shows nothing. */
+  readonly message: string;
+};
+
+const INITIAL: State = { channel: 'email', otpInput: '', message: '' };
+
+export function OtpVerificationScreen() {
+  const [state, setState] = useState<State>(INITIAL);
+  const isShown = usePageShown();
+  const stack = usePageStack();
+
+  // No busy state: requests may overlap, and whichever answer arrives last sets the message.
+  const showAnswer = (message: string) => {
+    if (!isShown()) return;
+    setState((s) => ({ ...s, message }));
+  };
+
+  const _send = async () => {
+    const answer = await ApiClient.post(
+      '/auth/otp/request',
+      jsonObject([['channel', state.channel]]),
+    );
+    showAnswer(textFormOr(answer, 'message', 'Sent'));
+  };
+
+  const _verify = async () => {
+    const answer = await ApiClient.post(
+      '/auth/otp/verify',
+      jsonObject([
+        ['channel', state.channel],
+        ['otp_code', trimmedText(state.otpInput)],
+      ]),
+    );
+    showAnswer(textFormOr(answer, 'message', 'Done'));
+  };
+
+  return (
+    <Page>
+      <AppBar title="OTP Verification" onBack={stack.back} />
+      <View style={styles.column}>
+        <Dropdown
+          label="Channel"
+          items={CHANNELS}
+          value={state.channel}
+          onChange={(channel) => setState((s) => ({ ...s, channel }))}
+        />
+        <FilledButton
+          label="Request OTP"
+          onPress={() => runOperation('OtpVerificationScreen._send', _send)}
+        />
+        <TextInput
+          mode="outlined"
+          label="6-digit OTP"
+          accessibilityLabel="6-digit OTP"
+          value={state.otpInput}
+          onChangeText={(otpInput) => setState((s) => ({ ...s, otpInput }))}
+          autoCapitalize="none"
+          autoCorrect={false}
+        />
+        <FilledButton
+          label="Verify OTP"
+          onPress={() => runOperation('OtpVerificationScreen._verify', _verify)}
+        />
+        {state.message !== '' ? (
+          <Text accessibilityLiveRegion="polite" role="status">
+            {state.message}
+          </Text>
+        ) : null}
+      </View>
+    </Page>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { padding: 20, gap: 14 },
+});

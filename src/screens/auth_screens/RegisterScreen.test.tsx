@@ -1,0 +1,216 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { createMemoryTokenStore } from '@/core/token_store/memory_token_store';
+
+import { createTestBackend, type Reply } from '../../../test/backend';
+import { renderApp } from '../../../test/render';
+
+const backend = createTestBackend();
+
+beforeAll(() => backend.server.listen({ onUnhandledRequest: 'error' }));
+afterEach(() => backend.reset());
+afterAll(() => backend.server.close());
+
+const createButton = () => screen.getByRole('button', { name: 'Create Account' });
+
+type Typed = Partial<Record<'name' | 'email' | 'mobile' | 'password' | 'referral', string>>;
+
+function fill(typed: Typed) {
+  const labels = {
+    name: 'Full Name',
+    email: 'Email',
+    mobile: 'Mobile Number',
+    password: 'Password',
+    referral: 'Referral Code (Optional)',
+  } as const;
+  for (const [field, text] of Object.entries(typed)) {
+    fireEvent.changeText(screen.getByLabelText(labels[field as keyof Typed]), text);
+  }
+}
+
+/** Opens registration the way a member does: from the sign-in page. */
+async function openFromSignIn(options: Parameters<typeof renderApp>[1] = {}) {
+  const app = renderApp('LoginScreen', options);
+  fireEvent.press(screen.getByRole('button', { name: 'Create an account' }));
+  await waitFor(() => expect(app.stack()).toEqual(['LoginScreen', 'RegisterScreen']));
+  return app;
+}
+
+describe('RegisterScreen', () => {
+  it.each([
+    {
+      what: 'typed texts trimmed, the password twice as typed',
+      typed: {
+        name: '  Ada Lovelace ',
+        email: ' ada@x.io\n',
+        mobile: '\u3000+92 300 1234567 ',
+        password: ' p w ',
+        referral: '  REF-1  ',
+      },
+      body: '{"full_name":"Ada Lovelace","email":"ada@x.io","mobile":"+92 300 1234567","password":" p w ","confirm_password":" p w ","referral_code":"REF-1","terms":true}',
+    },
+    {
+      what: 'a blank referral code as the empty text',
+      typed: { name: 'Ada', email: 'a@x.io', mobile: '1', password: 'pw', referral: '   ' },
+      body: '{"full_name":"Ada","email":"a@x.io","mobile":"1","password":"pw","confirm_password":"pw","referral_code":"","terms":true}',
+    },
+    {
+      what: 'untouched inputs as empty texts',
+      typed: {},
+      body: '{"full_name":"","email":"","mobile":"","password":"","confirm_password":"","referral_code":"","terms":true}',
+    },
+  ] satisfies { what: string; typed: Typed; body: string }[])(
+    'sends $what',
+    async ({ typed, body }) => {
+      backend.answer('POST', '/auth/register', { json: { success: false } });
+      renderApp('RegisterScreen');
+      fill(typed);
+      fireEvent.press(createButton());
+      await screen.findByRole('alert');
+      expect(backend.requestsTo('POST', '/auth/register').map((r) => r.body)).toEqual([body]);
+    },
+  );
+
+  it('obscures the password only', () => {
+    renderApp('RegisterScreen');
+    const obscured = [
+      'Full Name',
+      'Email',
+      'Mobile Number',
+      'Password',
+      'Referral Code (Optional)',
+    ].filter((label) => screen.getByLabelText(label).props.secureTextEntry === true);
+    expect(obscured).toEqual(['Password']);
+  });
+
+  it('stores the token and leaves only the signed-in frame, the sign-in page dropped too', async () => {
+    backend.answer('POST', '/auth/register', { json: { success: true, data: { token: 'new-1' } } });
+    const app = await openFromSignIn();
+    fireEvent.press(createButton());
+    await waitFor(() => expect(app.stack()).toEqual(['MainShell']));
+    expect(app.store.token).toBe('new-1');
+  });
+
+  it.each([
+    {
+      what: 'success false, no message',
+      reply: { json: { success: false } },
+      shows: 'Registration failed',
+    },
+    { what: 'success missing', reply: { json: { message: 'Email taken' } }, shows: 'Email taken' },
+    {
+      what: 'success 1',
+      reply: { json: { success: 1, data: { token: 't' } } },
+      shows: 'Registration failed',
+    },
+    {
+      what: 'success "true"',
+      reply: { json: { success: 'true', data: { token: 't' }, message: 'No' } },
+      shows: 'No',
+    },
+    {
+      what: 'a null message',
+      reply: { json: { success: false, message: null } },
+      shows: 'Registration failed',
+    },
+    { what: 'a numeric message', reply: { json: { success: false, message: 422 } }, shows: '422' },
+  ] satisfies { what: string; reply: Reply; shows: string }[])(
+    'on $what it shows "$shows" and stores nothing',
+    async ({ reply, shows }) => {
+      backend.answer('POST', '/auth/register', reply);
+      const app = renderApp('RegisterScreen');
+      fireEvent.press(createButton());
+      expect(await screen.findByRole('alert')).toHaveTextContent(shows, { exact: true });
+      expect(app.store.token).toBeNull();
+      expect(app.stack()).toEqual(['RegisterScreen']);
+      expect(createButton()).toBeEnabled();
+    },
+  );
+
+  it.each([
+    { what: 'no network', reply: 'network-error' },
+    { what: 'success without data', reply: { json: { success: true } } },
+    { what: 'a token that is no text', reply: { json: { success: true, data: { token: null } } } },
+    { what: 'an empty body', reply: { text: '', status: 500 } },
+    {
+      what: 'a token the store cannot keep',
+      reply: { json: { success: true, data: { token: 's3cret-token' } } },
+      failWrites: true,
+    },
+  ] satisfies { what: string; reply: Reply; failWrites?: boolean }[])(
+    'on $what it shows a connection error without the password or the token',
+    async ({ reply, failWrites }) => {
+      backend.answer('POST', '/auth/register', reply);
+      const store = createMemoryTokenStore(null);
+      store.failWrites = failWrites;
+      const app = renderApp('RegisterScreen', { store });
+      fill({ password: 'hunter2-pass' });
+      fireEvent.press(createButton());
+      const alert = await screen.findByRole('alert');
+      expect(alert).toHaveTextContent(/^Connection error: \S/);
+      expect(alert).not.toHaveTextContent(/hunter2|s3cret/);
+      expect(app.store.token).toBeNull();
+      expect(createButton()).toBeEnabled();
+    },
+  );
+
+  it('is locked while a request runs, even against two taps in one frame, and shows no spinner', async () => {
+    backend.answer('POST', '/auth/register', { json: { success: false, message: 'Old' } });
+    renderApp('RegisterScreen');
+    fireEvent.press(createButton());
+    await screen.findByRole('alert');
+
+    const held = backend.hold('POST', '/auth/register');
+    await act(async () => {
+      fireEvent.press(createButton());
+      fireEvent.press(createButton());
+    });
+    const call = await held.call(0);
+    expect(createButton()).toBeDisabled();
+    expect(screen.getByText('Create Account')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+    fireEvent.press(createButton());
+
+    await act(async () => call.release({ json: { success: false, message: 'New' } }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('New');
+    expect(createButton()).toBeEnabled();
+    expect(backend.requestsTo('POST', '/auth/register')).toHaveLength(2);
+  });
+
+  describe('when the member goes back before the answer', () => {
+    async function backWhileHeld(reply: Reply) {
+      const errors = jest.spyOn(console, 'error');
+      const held = backend.hold('POST', '/auth/register');
+      const app = await openFromSignIn();
+      fireEvent.press(createButton());
+      const call = await held.call(0);
+      fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+      await waitFor(() => expect(app.stack()).toEqual(['LoginScreen']));
+      await act(async () => call.release(reply));
+      return { app, errors };
+    }
+
+    it('still stores a received token and leaves the sign-in page where it is', async () => {
+      const { app, errors } = await backWhileHeld({
+        json: { success: true, data: { token: 'late-token' } },
+      });
+      await waitFor(() => expect(app.store.token).toBe('late-token'));
+      expect(app.stack()).toEqual(['LoginScreen']);
+      expect(errors).not.toHaveBeenCalled();
+      errors.mockRestore();
+    });
+
+    it.each([
+      { what: 'a refusal', reply: { json: { success: false, message: 'No' } } },
+      { what: 'a failure', reply: 'network-error' },
+    ] satisfies { what: string; reply: Reply }[])('drops $what', async ({ reply }) => {
+      const { app, errors } = await backWhileHeld(reply);
+      expect(app.stack()).toEqual(['LoginScreen']);
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(app.store.token).toBeNull();
+      expect(errors).not.toHaveBeenCalled();
+      errors.mockRestore();
+    });
+  });
+});

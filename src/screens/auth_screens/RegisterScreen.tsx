@@ -1,0 +1,137 @@
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { TextInput } from 'react-native-paper';
+
+import { ApiClient } from '@/core/api_client';
+import { describeError } from '@/core/errors';
+import {
+  isJsonTrue,
+  jsonObject,
+  member,
+  requiredObject,
+  requiredText,
+  textFormOr,
+} from '@/core/json';
+import { trimmedText } from '@/core/text';
+import { usePageShown } from '@/navigation/page_shown';
+import { usePageStack } from '@/navigation/page_stack';
+import { AppBar } from '@/ui/AppBar';
+import { ErrorText } from '@/ui/ErrorText';
+import { FilledButton } from '@/ui/FilledButton';
+import { Page } from '@/ui/Page';
+
+type Inputs = {
+  readonly fullNameInput: string;
+  readonly emailInput: string;
+  readonly mobileInput: string;
+  readonly passwordInput: string;
+  readonly referralCodeInput: string;
+};
+
+type State = Inputs & {
+  readonly busy: boolean;
+  readonly message: string | undefined;
+};
+
+const INITIAL: State = {
+  fullNameInput: '',
+  emailInput: '',
+  mobileInput: '',
+  passwordInput: '',
+  referralCodeInput: '',
+  busy: false,
+  message: undefined,
+};
+
+type Field = {
+  readonly key: keyof Inputs;
+  readonly label: string;
+  readonly secret?: boolean;
+  /** Identifiers and secrets must reach the backend exactly as the member typed the letters. */
+  readonly verbatim?: boolean;
+};
+
+const FIELDS: readonly Field[] = [
+  { key: 'fullNameInput', label: 'Full Name' },
+  { key: 'emailInput', label: 'Email', verbatim: true },
+  { key: 'mobileInput', label: 'Mobile Number', verbatim: true },
+  { key: 'passwordInput', label: 'Password', secret: true, verbatim: true },
+  { key: 'referralCodeInput', label: 'Referral Code (Optional)', verbatim: true },
+];
+
+export function RegisterScreen() {
+  const [state, setState] = useState<State>(INITIAL);
+  const isShown = usePageShown();
+  const stack = usePageStack();
+  // `busy` disables the button only from the next render on; two taps in one frame would
+  // both see it false.
+  const running = useRef(false);
+
+  const _register = async () => {
+    if (running.current) return;
+    running.current = true;
+    setState((s) => ({ ...s, busy: true, message: undefined }));
+    let message: string | undefined;
+    try {
+      const answer = await ApiClient.post(
+        '/auth/register',
+        jsonObject([
+          ['full_name', trimmedText(state.fullNameInput)],
+          ['email', trimmedText(state.emailInput)],
+          ['mobile', trimmedText(state.mobileInput)],
+          ['password', state.passwordInput],
+          ['confirm_password', state.passwordInput],
+          ['referral_code', trimmedText(state.referralCodeInput)],
+          ['terms', true],
+        ]),
+      );
+      if (isJsonTrue(member(answer, 'success'))) {
+        const token = requiredText(requiredObject(answer, 'data'), 'token');
+        // Stored even when the page has gone meanwhile: the account exists and is signed in.
+        await ApiClient.saveToken(token);
+        if (!isShown()) return;
+        stack.replaceAll('MainShell');
+      } else {
+        message = textFormOr(answer, 'message', 'Registration failed');
+      }
+    } catch (error) {
+      message = 'Connection error: ' + describeError(error);
+    } finally {
+      running.current = false;
+    }
+    if (!isShown()) return;
+    setState((s) => ({ ...s, busy: false, message }));
+  };
+
+  return (
+    <Page>
+      <AppBar title="Register" onBack={stack.back} />
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        {state.message !== undefined ? <ErrorText message={state.message} /> : null}
+        {FIELDS.map((field) => (
+          <TextInput
+            key={field.key}
+            mode="outlined"
+            label={field.label}
+            accessibilityLabel={field.label}
+            value={state[field.key]}
+            onChangeText={(text) => setState((s) => ({ ...s, [field.key]: text }))}
+            secureTextEntry={field.secret}
+            autoCapitalize={field.verbatim ? 'none' : 'words'}
+            autoCorrect={field.verbatim ? false : undefined}
+          />
+        ))}
+        <FilledButton
+          label="Create Account"
+          fullWidth
+          disabled={state.busy}
+          onPress={() => void _register()}
+        />
+      </ScrollView>
+    </Page>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { padding: 20, gap: 14 },
+});
