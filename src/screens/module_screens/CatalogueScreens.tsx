@@ -1,16 +1,91 @@
-// Being built; registered on the stack so the dashboard chips can open them.
+import { useState } from 'react';
+import { FlatList, StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { ApiClient } from '@/core/api_client';
+import { listOrEmpty, objectOrAbsent, textOr } from '@/core/json';
+import { objectsOf } from '@/core/list_rows';
+import { runOperation } from '@/core/uncaught_errors';
+import { usePageShown } from '@/navigation/page_shown';
+import { usePageStack } from '@/navigation/page_stack';
+import { useOnCreate } from '@/navigation/use_on_create';
+import { AppBar } from '@/ui/AppBar';
+import { Page } from '@/ui/Page';
+import { RowCard } from '@/ui/RowCard';
+
+import { CATALOGUE_PAGES, type CataloguePageName } from './catalogue_pages';
+
+type Row = { readonly title: string; readonly subtitle: string; readonly trailing?: string };
+
+function CatalogueScreen({ name }: { readonly name: CataloguePageName }) {
+  const page = CATALOGUE_PAGES[name];
+  const [items, setItems] = useState<readonly Row[]>([]);
+  const isShown = usePageShown();
+  const stack = usePageStack();
+
+  useOnCreate(() => {
+    const _load = async () => {
+      const reply = await ApiClient.get(page.path);
+      if (!isShown()) return;
+      const list = listOrEmpty(objectOrAbsent(reply, 'data'), page.listMember);
+      // Every row is read here, so an element of the wrong kind fails the whole reply
+      // instead of throwing later while the list scrolls.
+      const rows = objectsOf(list, page.listMember).map((item): Row => ({
+        title: textOr(item, 'title', ''),
+        subtitle: page.subtitle(item),
+        trailing: page.trailing?.(item),
+      }));
+      setItems(rows);
+    };
+    runOperation(`${name}._load`, _load);
+  });
+
+  return (
+    <Page>
+      <AppBar title={page.title} onBack={stack.back} />
+      <FlatList
+        data={items}
+        keyExtractor={(_, index) => String(index)}
+        renderItem={({ item }) => (
+          <RowCard
+            title={item.title}
+            subtitle={item.subtitle}
+            right={
+              item.trailing === undefined ? undefined : (
+                <Text variant="labelLarge" style={styles.trailing}>
+                  {item.trailing}
+                </Text>
+              )
+            }
+          />
+        )}
+        contentContainerStyle={styles.list}
+      />
+    </Page>
+  );
+}
+
 export function BonusCenterScreen() {
-  return null;
+  return <CatalogueScreen name="BonusCenterScreen" />;
 }
+
 export function LuckyDrawScreen() {
-  return null;
+  return <CatalogueScreen name="LuckyDrawScreen" />;
 }
+
 export function UmrahScreen() {
-  return null;
+  return <CatalogueScreen name="UmrahScreen" />;
 }
+
 export function TripScreen() {
-  return null;
+  return <CatalogueScreen name="TripScreen" />;
 }
+
 export function LoanScreen() {
-  return null;
+  return <CatalogueScreen name="LoanScreen" />;
 }
+
+const styles = StyleSheet.create({
+  list: { paddingVertical: 10 },
+  trailing: { alignSelf: 'center' },
+});

@@ -1,0 +1,120 @@
+import type { Browser, Page } from 'playwright-core';
+
+import type { StandIn } from '../stand-in-backend/src/server';
+
+import { expectAccessible, launchBrowser, newPhonePage } from './browser';
+import { DEMO_PASSWORD, E2E_ORIGIN, startStandIn } from './stand_in';
+
+jest.setTimeout(120_000);
+
+let standIn: StandIn;
+let browser: Browser;
+
+beforeAll(async () => {
+  standIn = await startStandIn();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await standIn?.close();
+});
+
+beforeEach(() => standIn.reset());
+
+// Pages below the top one stay in the document; the top page comes last.
+const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).last();
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).last();
+const text = (page: Page, words: string) => page.getByText(words, { exact: true }).last();
+
+async function signIn(page: Page) {
+  await page.goto(E2E_ORIGIN);
+  await button(page, 'Get Started').click();
+  await field(page, 'Email or Mobile Number').fill(standIn.demoMember.email);
+  await field(page, 'Password').fill(DEMO_PASSWORD);
+  await button(page, 'Sign In').click();
+  await page.getByRole('button', { name: 'Notifications' }).waitFor();
+}
+
+/** The newest code the stand-in issued, as a member would read it from the message. */
+async function issuedCode(): Promise<string> {
+  const response = await fetch(`${E2E_ORIGIN}/__control/otp`);
+  const body = (await response.json()) as { data: { code: string }[] };
+  const newest = body.data[0];
+  if (!newest) throw new Error('the stand-in issued no code');
+  return newest.code;
+}
+
+describe('profile and settings', () => {
+  it('shows the member, verifies an email code, shows the version and signs out', async () => {
+    const page = await newPhonePage(browser);
+    await signIn(page);
+
+    await page.getByRole('tab', { name: 'Profile' }).or(button(page, 'Profile')).first().click();
+    await text(page, 'Ayesha Khan').waitFor();
+    const subtitle = page.getByText(/KYC: /).last();
+    expect(await subtitle.textContent()).toBe('demo@orvanta.test\nKYC: verified');
+    await expectAccessible(page, 'the profile tab');
+
+    await button(page, 'OTP Verification').click();
+    await button(page, 'Request OTP').click();
+    await text(page, 'An OTP has been sent to your email.').waitFor();
+    await field(page, '6-digit OTP').fill(await issuedCode());
+    await button(page, 'Verify OTP').click();
+    await text(page, 'Email verified successfully.').waitFor();
+    await expectAccessible(page, 'the OTP page after verifying');
+    await button(page, 'Back').click();
+
+    await button(page, 'Settings').click();
+    await text(page, 'App Version 1.0.0 • Connected to PHP REST API v1').waitFor();
+    await expectAccessible(page, 'the settings page');
+    await button(page, 'Back').click();
+    await text(page, 'App Version 1.0.0 • Connected to PHP REST API v1').waitFor({
+      state: 'detached',
+    });
+
+    await button(page, 'Logout').click();
+    await button(page, 'Sign In').waitFor();
+    // The whole stack was replaced: the shell is gone from the document, not just covered.
+    expect(await page.getByText('Ayesha Khan').count()).toBe(0);
+    expect(await page.getByRole('button', { name: 'Notifications' }).count()).toBe(0);
+
+    // The token is gone: a new start goes to the welcome page, not the shell.
+    await page.reload();
+    await page.getByText('Transparent Solar Infrastructure').waitFor();
+    expect(await page.getByRole('button', { name: 'Notifications' }).count()).toBe(0);
+    await page.context().close();
+  });
+});
+
+describe('modules from the home chips', () => {
+  it('lists the bonus rules, then opens a support ticket and sees it listed', async () => {
+    const page = await newPhonePage(browser);
+    await signIn(page);
+
+    await button(page, 'Bonuses').click();
+    await text(page, 'Bonus Center').waitFor();
+    await text(page, 'Welcome Bonus').waitFor();
+    expect(await page.getByText('Bonus: Rs. 500.00', { exact: true }).count()).toBe(1);
+    expect(await page.getByText('Active', { exact: true }).count()).toBe(2);
+    expect(await page.getByText('Proposed', { exact: true }).count()).toBe(2);
+    await expectAccessible(page, 'the bonus center');
+    await button(page, 'Back').click();
+
+    await button(page, 'Support').click();
+    await text(page, 'Support Center').waitFor();
+    await text(page, 'Deposit not credited').waitFor();
+    await text(page, 'TCK-000121 • closed').waitFor();
+    await field(page, 'Subject').fill('  Card payment failed  ');
+    await field(page, 'Message').fill('My card was charged twice.');
+    await expectAccessible(page, 'the support page');
+    await button(page, 'Create Ticket').click();
+
+    await text(page, 'Card payment failed').waitFor();
+    await text(page, 'TCK-000123 • open').waitFor();
+    expect(await field(page, 'Subject').inputValue()).toBe('');
+    expect(await field(page, 'Message').inputValue()).toBe('');
+    await expectAccessible(page, 'the support page with the new ticket');
+    await page.context().close();
+  });
+});

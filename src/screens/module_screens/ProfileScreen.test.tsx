@@ -1,0 +1,245 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { createTestBackend, type Reply } from '../../../test/backend';
+import { renderApp } from '../../../test/render';
+
+const backend = createTestBackend();
+beforeAll(() => backend.server.listen({ onUnhandledRequest: 'error' }));
+afterEach(() => {
+  backend.reset();
+  // A failed assertion must not leave the console spy in place for the next test.
+  jest.restoreAllMocks();
+});
+afterAll(() => backend.server.close());
+
+const PROFILE = '/auth/profile';
+const LOGOUT = '/auth/logout';
+
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+
+/** The shell on its Profile tab; the home tab it opens on is left at once. */
+function openProfile(token = 'member-token') {
+  const app = renderApp('MainShell', { token });
+  press('Open profile');
+  return app;
+}
+
+// The card's title and subtitle: the first two texts of the tab page.
+function cardLines(): [string, string] {
+  const texts = screen
+    .queryAllByText(/.*/)
+    .map((node): unknown => node.props.children)
+    .filter((text): text is string => typeof text === 'string');
+  const at = texts.indexOf('OTP Verification');
+  expect(at).toBeGreaterThanOrEqual(2);
+  return [texts[at - 2] as string, texts[at - 1] as string];
+}
+
+describe('ProfileScreen', () => {
+  it('reads "Loading..." over an empty e-mail line until the profile arrives', async () => {
+    const held = backend.hold('GET', PROFILE);
+    openProfile();
+    const call = await held.call(0);
+    expect(cardLines()).toEqual(['Loading...', '\nKYC: ']);
+
+    await act(async () =>
+      call.release({
+        json: {
+          success: true,
+          data: { full_name: 'Ayesha Khan', email: 'demo@orvanta.test', kyc_status: 'verified' },
+        },
+      }),
+    );
+    await waitFor(() =>
+      expect(cardLines()).toEqual(['Ayesha Khan', 'demo@orvanta.test\nKYC: verified']),
+    );
+    expect(call.request.headers.authorization).toBe('Bearer member-token');
+  });
+
+  it.each([
+    {
+      why: 'no full_name',
+      data: '{"email":"a@b.c","kyc_status":"pending"}',
+      title: 'Loading...',
+      subtitle: 'a@b.c\nKYC: pending',
+    },
+    {
+      why: 'a null full_name',
+      data: '{"full_name":null,"email":"a@b.c"}',
+      title: 'Loading...',
+      subtitle: 'a@b.c\nKYC: ',
+    },
+    {
+      why: 'an empty full_name',
+      data: '{"full_name":"","kyc_status":"pending"}',
+      title: '',
+      subtitle: '\nKYC: pending',
+    },
+    {
+      why: 'null email and status',
+      data: '{"full_name":"A","email":null,"kyc_status":null}',
+      title: 'A',
+      subtitle: '\nKYC: ',
+    },
+    {
+      why: 'numbers',
+      data: '{"full_name":"A","email":7,"kyc_status":2.0}',
+      title: 'A',
+      subtitle: '7\nKYC: 2.0',
+    },
+    {
+      why: 'a true status',
+      data: '{"full_name":"A","kyc_status":true}',
+      title: 'A',
+      subtitle: '\nKYC: true',
+    },
+  ])(
+    'shows $why as the backend sent it, never the word null',
+    async ({ data, title, subtitle }) => {
+      backend.answer('GET', PROFILE, { text: `{"success":true,"data":${data}}` });
+      openProfile();
+      await waitFor(() => expect(backend.requestsTo('GET', PROFILE)).toHaveLength(1));
+      await waitFor(() => expect(cardLines()).toEqual([title, subtitle]));
+    },
+  );
+
+  it.each([
+    {
+      why: 'no data',
+      reply: { json: { success: false, message: 'Unauthenticated.' }, status: 401 },
+      logged: false,
+    },
+    { why: 'null data', reply: { json: { success: true, data: null } }, logged: false },
+    { why: 'data a list', reply: { json: { success: true, data: [] } }, logged: true },
+    {
+      why: 'a full_name not text',
+      reply: { json: { data: { full_name: 5, email: 'a@b.c' } } },
+      logged: true,
+    },
+    {
+      why: 'an HTML page',
+      reply: { text: '<h1>Oops</h1>', contentType: 'text/html', status: 500 },
+      logged: true,
+    },
+    { why: 'no network', reply: 'network-error', logged: true },
+  ] satisfies { why: string; reply: Reply; logged: boolean }[])(
+    'keeps its waiting look for $why',
+    async ({ reply, logged }) => {
+      const log = jest.spyOn(console, 'error').mockImplementation(() => {});
+      backend.answer('GET', PROFILE, reply);
+      openProfile();
+      await waitFor(() => expect(backend.requestsTo('GET', PROFILE)).toHaveLength(1));
+      await settle();
+      expect(log).toHaveBeenCalledTimes(logged ? 1 : 0);
+      if (logged) expect(log.mock.calls[0]?.[0]).toMatch(/^Uncaught error in ProfileScreen\._load/);
+      expect(cardLines()).toEqual(['Loading...', '\nKYC: ']);
+    },
+  );
+
+  it.each([
+    { row: 'OTP Verification', opens: 'OtpVerificationScreen' },
+    { row: 'Settings', opens: 'SettingsScreen' },
+  ])('"$row" pushes $opens above the shell', async ({ row, opens }) => {
+    backend.answer('GET', PROFILE, { json: { data: { full_name: 'Ayesha Khan' } } });
+    const app = openProfile();
+    await screen.findByText('Ayesha Khan');
+    press(row);
+    await waitFor(() => expect(app.stack()).toEqual(['MainShell', opens]));
+  });
+
+  it.each([
+    { why: 'accepted', reply: { json: { success: true, data: null, message: 'Logged out' } } },
+    {
+      why: 'refused',
+      reply: { json: { success: false, message: 'Unauthenticated.' }, status: 401 },
+    },
+  ] satisfies { why: string; reply: Reply }[])(
+    'signs out when the logout is $why: token gone, only the sign-in page left',
+    async ({ reply }) => {
+      backend.answer('GET', PROFILE, { json: { data: {} } });
+      backend.answer('POST', LOGOUT, reply);
+      const app = openProfile();
+      press('Logout');
+      await waitFor(() => expect(app.stack()).toEqual(['LoginScreen']));
+      expect(app.store.token).toBeNull();
+      const [logout] = backend.requestsTo('POST', LOGOUT);
+      expect(logout?.body).toBe('{}');
+      expect(logout?.headers.authorization).toBe('Bearer member-token');
+    },
+  );
+
+  it.each([
+    { why: 'the backend is unreachable', reply: 'network-error' as Reply, failRemoves: false },
+    {
+      why: 'the answer is not JSON',
+      reply: { text: 'Bad gateway', contentType: 'text/plain' } as Reply,
+      failRemoves: false,
+    },
+    {
+      why: 'the token cannot be removed',
+      reply: { json: { success: true } } as Reply,
+      failRemoves: true,
+    },
+  ])(
+    'stays signed in and on the page when $why, and a later tap tries again',
+    async ({ reply, failRemoves }) => {
+      const log = jest.spyOn(console, 'error').mockImplementation(() => {});
+      backend.answer('GET', PROFILE, { json: { data: { full_name: 'Ayesha Khan' } } });
+      backend.answerInTurn('POST', LOGOUT, reply, { json: { success: true } });
+      const app = openProfile();
+      await screen.findByText('Ayesha Khan');
+      app.store.failRemoves = failRemoves;
+
+      press('Logout');
+      await waitFor(() => expect(log).toHaveBeenCalledTimes(1));
+      expect(log.mock.calls[0]?.[0]).toMatch(/^Uncaught error in ProfileScreen\._logout/);
+      await settle();
+      expect(app.store.token).toBe('member-token');
+      expect(app.stack()).toEqual(['MainShell']);
+      expect(screen.getByText('Ayesha Khan')).toBeOnTheScreen();
+
+      app.store.failRemoves = false;
+      press('Logout');
+      await waitFor(() => expect(app.stack()).toEqual(['LoginScreen']));
+      expect(backend.requestsTo('POST', LOGOUT)).toHaveLength(2);
+      expect(app.store.token).toBeNull();
+    },
+  );
+
+  it('removes the token but stays in the shell when the member left the tab before the reply', async () => {
+    backend.answer('GET', PROFILE, { json: { data: {} } });
+    const held = backend.hold('POST', LOGOUT);
+    const app = openProfile();
+    press('Logout');
+    const call = await held.call(0);
+    fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 80 } },
+    });
+    press('Home');
+    expect(screen.queryByRole('button', { name: 'Logout' })).toBeNull();
+
+    await act(async () => call.release({ json: { success: true } }));
+    await waitFor(() => expect(app.store.token).toBeNull());
+    await settle();
+    expect(app.stack()).toEqual(['MainShell']);
+  });
+
+  it('sends one logout per tap and changes the page once', async () => {
+    backend.answer('GET', PROFILE, { json: { data: {} } });
+    const held = backend.hold('POST', LOGOUT);
+    const app = openProfile();
+    press('Logout');
+    press('Logout');
+    const first = await held.call(0);
+    const second = await held.call(1);
+    expect(screen.getByRole('button', { name: 'Logout' })).toBeEnabled();
+
+    await act(async () => first.release({ json: { success: true } }));
+    await waitFor(() => expect(app.stack()).toEqual(['LoginScreen']));
+    await act(async () => second.release({ json: { success: true } }));
+    await settle();
+    expect(app.stack()).toEqual(['LoginScreen']);
+    expect(app.store.token).toBeNull();
+  });
+});

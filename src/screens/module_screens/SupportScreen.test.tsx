@@ -1,0 +1,216 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { createTestBackend, type Reply } from '../../../test/backend';
+import { renderApp } from '../../../test/render';
+
+const backend = createTestBackend();
+beforeAll(() => backend.server.listen({ onUnhandledRequest: 'error' }));
+afterEach(() => {
+  backend.reset();
+  // A failed assertion must not leave the console spy in place for the next test.
+  jest.restoreAllMocks();
+});
+afterAll(() => backend.server.close());
+
+const subject = () => screen.getByLabelText('Subject');
+const message = () => screen.getByLabelText('Message');
+const create = () => fireEvent.press(screen.getByRole('button', { name: 'Create Ticket' }));
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+
+// The ticket rows' texts, title then subtitle; the form's labels and the bar title are left out.
+function ticketTexts(): string[] {
+  const form = new Set(['Support Center', 'Subject', 'Message', 'Create Ticket']);
+  return screen
+    .queryAllByText(/.*/)
+    .map((node): unknown => node.props.children)
+    .filter((text): text is string => typeof text === 'string' && !form.has(text));
+}
+
+const TICKET_121 = {
+  ticket_number: 'TCK-000121',
+  subject: 'Deposit not credited',
+  status: 'closed',
+};
+
+function openPage() {
+  return renderApp('SupportScreen', { token: 't' });
+}
+
+describe('SupportScreen', () => {
+  it('lists the tickets under the form, with "null" for a missing number and an empty subject line', async () => {
+    backend.answer('GET', '/support', {
+      json: {
+        success: true,
+        data: [TICKET_121, { subject: 'No number', status: 'open' }, { ticket_number: 7 }],
+      },
+    });
+    openPage();
+    await screen.findByText('Deposit not credited');
+    expect(ticketTexts()).toEqual([
+      'Deposit not credited',
+      'TCK-000121 • closed',
+      'No number',
+      'null • open',
+      '',
+      '7 • null',
+    ]);
+  });
+
+  it.each([
+    { why: 'no data', reply: { json: { success: false } }, logged: false },
+    { why: 'null data', reply: { json: { data: null } }, logged: false },
+    { why: 'an empty list', reply: { json: { data: [] } }, logged: false },
+    { why: 'data an object', reply: { json: { data: { tickets: [] } } }, logged: true },
+    { why: 'a ticket not an object', reply: { json: { data: [TICKET_121, 'x'] } }, logged: true },
+    { why: 'a subject not text', reply: { json: { data: [{ subject: 1 }] } }, logged: true },
+    { why: 'no network', reply: 'network-error', logged: true },
+  ] satisfies { why: string; reply: Reply; logged: boolean }[])(
+    'shows the form alone for $why',
+    async ({ reply, logged }) => {
+      const log = jest.spyOn(console, 'error').mockImplementation(() => {});
+      backend.answer('GET', '/support', reply);
+      openPage();
+      await waitFor(() => expect(backend.requestsTo('GET', '/support')).toHaveLength(1));
+      await settle();
+      expect(log).toHaveBeenCalledTimes(logged ? 1 : 0);
+      expect(ticketTexts()).toEqual([]);
+      expect(screen.getByRole('button', { name: 'Create Ticket' })).toBeEnabled();
+    },
+  );
+
+  it.each([
+    { why: 'accepted', reply: { json: { success: true, data: {}, message: 'Created' } } },
+    {
+      why: 'refused',
+      reply: { json: { success: false, message: 'Subject required' }, status: 422 },
+    },
+  ] satisfies { why: string; reply: Reply }[])(
+    'sends the trimmed texts, then empties the form and reloads the list when $why',
+    async ({ reply }) => {
+      backend.answerInTurn(
+        'GET',
+        '/support',
+        { json: { data: [] } },
+        { json: { data: [TICKET_121] } },
+      );
+      backend.answer('POST', '/support', reply);
+      openPage();
+      await waitFor(() => expect(backend.requestsTo('GET', '/support')).toHaveLength(1));
+
+      fireEvent.changeText(subject(), ' \u00a0Card  payment\t');
+      fireEvent.changeText(message(), '\ufeffIt  failed.\n\u2003');
+      create();
+
+      expect(await screen.findByText('Deposit not credited')).toBeOnTheScreen();
+      expect(backend.requestsTo('POST', '/support').map((r) => r.body)).toEqual([
+        '{"subject":"Card  payment","message":"It  failed."}',
+      ]);
+      expect(subject()).toHaveDisplayValue('');
+      expect(message()).toHaveDisplayValue('');
+      expect(backend.requestsTo('GET', '/support')).toHaveLength(2);
+      expect(screen.queryByText('Created')).toBeNull();
+      expect(screen.queryByText('Subject required')).toBeNull();
+    },
+  );
+
+  it('sends empty texts when nothing was typed', async () => {
+    backend.answer('GET', '/support', { json: { data: [] } });
+    backend.answer('POST', '/support', { json: { success: false } });
+    openPage();
+    create();
+    await waitFor(() => expect(backend.requestsTo('GET', '/support')).toHaveLength(2));
+    expect(backend.requestsTo('POST', '/support').map((r) => r.body)).toEqual([
+      '{"subject":"","message":""}',
+    ]);
+  });
+
+  it('keeps the typed texts and the list when the ticket cannot be sent', async () => {
+    const log = jest.spyOn(console, 'error').mockImplementation(() => {});
+    backend.answer('GET', '/support', { json: { data: [TICKET_121] } });
+    backend.answer('POST', '/support', {
+      text: '<h1>Bad gateway</h1>',
+      status: 502,
+      contentType: 'text/html',
+    });
+    openPage();
+    await screen.findByText('Deposit not credited');
+    fireEvent.changeText(subject(), 'Card payment');
+    fireEvent.changeText(message(), 'It failed.');
+    create();
+
+    await waitFor(() => expect(log).toHaveBeenCalledTimes(1));
+    expect(log.mock.calls[0]?.[0]).toMatch(/^Uncaught error in SupportScreen\._create/);
+    await settle();
+    expect(subject()).toHaveDisplayValue('Card payment');
+    expect(message()).toHaveDisplayValue('It failed.');
+    expect(backend.requestsTo('GET', '/support')).toHaveLength(1);
+    expect(ticketTexts()).toEqual(['Deposit not credited', 'TCK-000121 • closed']);
+  });
+
+  it('sends one ticket per tap and empties text typed while they were on their way', async () => {
+    backend.answer('GET', '/support', { json: { data: [] } });
+    const posts = backend.hold('POST', '/support');
+    openPage();
+    fireEvent.changeText(subject(), 'Twice');
+    fireEvent.changeText(message(), 'Same text');
+    create();
+    create();
+    const first = await posts.call(0);
+    const second = await posts.call(1);
+    expect([first.request.body, second.request.body]).toEqual([
+      '{"subject":"Twice","message":"Same text"}',
+      '{"subject":"Twice","message":"Same text"}',
+    ]);
+
+    fireEvent.changeText(subject(), 'Typed meanwhile');
+    await act(async () => first.release({ json: { success: true } }));
+    await waitFor(() => expect(subject()).toHaveDisplayValue(''));
+    expect(message()).toHaveDisplayValue('');
+
+    fireEvent.changeText(message(), 'Typed again');
+    await act(async () => second.release({ json: { success: true } }));
+    await waitFor(() => expect(message()).toHaveDisplayValue(''));
+    await waitFor(() => expect(backend.requestsTo('GET', '/support')).toHaveLength(3));
+  });
+
+  it('shows the list of the reload that answers last', async () => {
+    const loads = backend.hold('GET', '/support');
+    backend.answer('POST', '/support', { json: { success: true } });
+    openPage();
+    const initial = await loads.call(0);
+    create();
+    // The form is emptied while this waits, so the wait runs inside act.
+    const reload = await act(() => loads.call(1));
+
+    await act(async () => reload.release({ json: { data: [TICKET_121] } }));
+    await screen.findByText('Deposit not credited');
+    await act(async () =>
+      initial.release({ json: { data: [{ subject: 'Older', status: 'open' }] } }),
+    );
+    await waitFor(() => expect(ticketTexts()).toEqual(['Older', 'null • open']));
+  });
+
+  it('still reloads after the page was closed during a creation, and drops that reply', async () => {
+    const log = jest.spyOn(console, 'error').mockImplementation(() => {});
+    backend.answerInTurn(
+      'GET',
+      '/support',
+      { json: { data: [] } },
+      { json: { data: [TICKET_121] } },
+    );
+    const posts = backend.hold('POST', '/support');
+    const app = renderApp('SettingsScreen', { token: 't' });
+    act(() => app.navigationRef.navigate('SupportScreen'));
+    await waitFor(() => expect(backend.requestsTo('GET', '/support')).toHaveLength(1));
+    create();
+    const post = await posts.call(0);
+    act(() => app.navigationRef.goBack());
+    await waitFor(() => expect(app.stack()).toEqual(['SettingsScreen']));
+
+    await act(async () => post.release({ json: { success: true } }));
+    await waitFor(() => expect(backend.requestsTo('GET', '/support')).toHaveLength(2));
+    await settle();
+    expect(screen.queryByText('Deposit not credited')).toBeNull();
+    expect(log).not.toHaveBeenCalled();
+  });
+});
