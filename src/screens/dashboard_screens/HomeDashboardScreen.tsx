@@ -1,4 +1,188 @@
-// Being built; registered on the stack so the shell and the chips can open it.
-export function HomeDashboardScreen() {
-  return null;
+import { useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Chip, Text } from 'react-native-paper';
+
+import { ApiClient } from '@/core/api_client';
+import { objectOrAbsent, objectOrEmpty, textFormOr, type JsonObject } from '@/core/json';
+import { moneyText } from '@/core/money_text';
+import { reportUncaught, runOperation } from '@/core/uncaught_errors';
+import { usePageShown } from '@/navigation/page_shown';
+import { usePageStack } from '@/navigation/page_stack';
+import type { PageName } from '@/navigation/routes';
+import { useOnCreate } from '@/navigation/use_on_create';
+import { AppCard } from '@/ui/AppCard';
+import { CenteredSpinner } from '@/ui/CenteredSpinner';
+import { Page } from '@/ui/Page';
+import { useAppTheme } from '@/ui/theme';
+
+type Tile = { readonly label: string; readonly value: string };
+
+type Dashboard = {
+  readonly fullName: string;
+  readonly idLine: string;
+  readonly tiles: readonly Tile[];
+};
+
+type State = { readonly loading: boolean; readonly dashboard: Dashboard };
+
+type QuickModule = { readonly label: string; readonly page: PageName };
+
+const QUICK_MODULES = [
+  { label: 'Investments', page: 'InvestmentScreen' },
+  { label: 'Deposit', page: 'DepositScreen' },
+  { label: 'Withdraw', page: 'WithdrawalScreen' },
+  { label: 'Bonuses', page: 'BonusCenterScreen' },
+  { label: 'Lucky Draw', page: 'LuckyDrawScreen' },
+  { label: 'Umrah', page: 'UmrahScreen' },
+  { label: 'Trips', page: 'TripScreen' },
+  { label: 'Loans', page: 'LoanScreen' },
+  { label: 'Support', page: 'SupportScreen' },
+] as const satisfies readonly QuickModule[];
+
+// Every value is read here, when the answer arrives, so a member of the wrong kind fails the
+// fetch instead of the layout. A missing `data`, `cards` or `user` reads as empty: all defaults.
+function dashboardOf(data: JsonObject | undefined): Dashboard {
+  const cards = objectOrEmpty(data, 'cards');
+  const user = objectOrEmpty(data, 'user');
+  const money = (key: string) => moneyText(textFormOr(cards, key, '0.00'));
+  return {
+    fullName: textFormOr(user, 'full_name', 'Member'),
+    idLine: `ID: ${textFormOr(user, 'user_uid', '')} | KYC: ${textFormOr(user, 'kyc_status', 'unverified')}`,
+    tiles: [
+      { label: 'Available Wallet', value: money('available_balance') },
+      { label: 'Total Investment', value: money('total_investment') },
+      { label: 'Pending Deposits', value: money('pending_deposits') },
+      { label: 'Realized Earnings', value: money('realized_earnings') },
+      { label: 'Team Members', value: textFormOr(cards, 'team_members', 0n) },
+      { label: 'Tasks Completed', value: textFormOr(cards, 'task_completions', 0n) },
+    ],
+  };
 }
+
+const WHERE = 'HomeDashboardScreen._load';
+
+export function HomeDashboardScreen() {
+  const [state, setState] = useState<State>(() => ({
+    loading: true,
+    dashboard: dashboardOf(undefined),
+  }));
+  const [refreshing, setRefreshing] = useState(false);
+  const isShown = usePageShown();
+  const stack = usePageStack();
+
+  const _load = async () => {
+    const reply = await ApiClient.get('/dashboard');
+    if (!isShown()) return;
+    const dashboard = dashboardOf(objectOrAbsent(reply, 'data'));
+    setState({ loading: false, dashboard });
+  };
+
+  useOnCreate(() => runOperation(WHERE, _load));
+
+  const refresh = async () => {
+    setRefreshing(true);
+    try {
+      await _load();
+    } catch (error) {
+      reportUncaught(error, WHERE);
+    } finally {
+      if (isShown()) setRefreshing(false);
+    }
+  };
+
+  if (state.loading) {
+    return (
+      <Page>
+        <CenteredSpinner />
+      </Page>
+    );
+  }
+
+  return (
+    <Page>
+      <ScrollView
+        contentContainerStyle={styles.list}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+        testID="dashboard-list"
+      >
+        <WelcomeCard dashboard={state.dashboard} />
+        <SummaryGrid tiles={state.dashboard.tiles} />
+        <Text variant="titleMedium" role="heading" style={styles.heading}>
+          Quick Modules
+        </Text>
+        <View style={styles.chips}>
+          {QUICK_MODULES.map((module) => (
+            <Chip key={module.page} onPress={() => stack.push(module.page)}>
+              {module.label}
+            </Chip>
+          ))}
+        </View>
+      </ScrollView>
+    </Page>
+  );
+}
+
+function WelcomeCard({ dashboard }: { readonly dashboard: Dashboard }) {
+  const { brandColor } = useAppTheme();
+  return (
+    <AppCard background={brandColor}>
+      <View style={styles.welcome}>
+        <Text variant="titleLarge" style={styles.welcomeName}>
+          {`Welcome, ${dashboard.fullName}`}
+        </Text>
+        <Text style={styles.welcomeId}>{dashboard.idLine}</Text>
+      </View>
+    </AppCard>
+  );
+}
+
+// Three rows of two: each row shares its width between its tiles, and the tiles take their
+// height from the ratio, so the grid is exactly as tall as its rows and gaps.
+function SummaryGrid({ tiles }: { readonly tiles: readonly Tile[] }) {
+  const rows: Tile[][] = [];
+  for (let i = 0; i < tiles.length; i += 2) rows.push(tiles.slice(i, i + 2));
+  return (
+    <View style={styles.grid}>
+      {rows.map((row, index) => (
+        <View key={index} style={styles.gridRow}>
+          {row.map((tile) => (
+            <SummaryTile key={tile.label} tile={tile} />
+          ))}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function SummaryTile({ tile }: { readonly tile: Tile }) {
+  const { colors } = useAppTheme();
+  return (
+    <AppCard style={styles.tile}>
+      <View style={styles.tileContent}>
+        <Text variant="labelMedium" style={{ color: colors.onSurfaceVariant }}>
+          {tile.label}
+        </Text>
+        <Text variant="titleMedium" style={styles.tileValue}>
+          {tile.value}
+        </Text>
+      </View>
+    </AppCard>
+  );
+}
+
+const GAP = 12;
+
+const styles = StyleSheet.create({
+  list: { padding: 16, gap: 16 },
+  welcome: { padding: 18, gap: 6, alignItems: 'flex-start' },
+  welcomeName: { color: '#FFFFFF', fontWeight: 'bold' },
+  // Faded no further than 90 %: below that the line drops under 4.5:1 on the brand colour.
+  welcomeId: { color: 'rgba(255, 255, 255, 0.9)' },
+  grid: { gap: GAP },
+  gridRow: { flexDirection: 'row', alignItems: 'flex-start', gap: GAP },
+  tile: { flex: 1, aspectRatio: 1.75, justifyContent: 'center' },
+  tileContent: { paddingHorizontal: 14, gap: 4, alignItems: 'flex-start' },
+  tileValue: { fontWeight: 'bold' },
+  heading: { fontWeight: 'bold' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+});

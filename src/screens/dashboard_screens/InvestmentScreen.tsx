@@ -1,4 +1,132 @@
-// Being built; registered on the stack so the shell and the chips can open it.
-export function InvestmentScreen() {
-  return null;
+import { useState } from 'react';
+import { FlatList, StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { ApiClient } from '@/core/api_client';
+import {
+  listOrEmpty,
+  listOrEmptyValue,
+  member,
+  objectOrAbsent,
+  textFormOr,
+  textFormOrNull,
+  type JsonObject,
+} from '@/core/json';
+import { objectsOf } from '@/core/list_rows';
+import { runOperation } from '@/core/uncaught_errors';
+import { usePageShown } from '@/navigation/page_shown';
+import { usePageStack } from '@/navigation/page_stack';
+import { useOnCreate } from '@/navigation/use_on_create';
+import { AppBar } from '@/ui/AppBar';
+import { Icon } from '@/ui/icons/Icon';
+import { Page } from '@/ui/Page';
+import { RowCard } from '@/ui/RowCard';
+import { useAppTheme } from '@/ui/theme';
+
+type ProductRow = { readonly title: string; readonly subtitle: string };
+
+type ProjectRow = {
+  readonly title: string;
+  readonly subtitle: string;
+  /** The element itself, handed on to the details page as it came. */
+  readonly project: JsonObject;
+};
+
+type State = { readonly products: readonly ProductRow[]; readonly projects: readonly ProjectRow[] };
+
+type Item =
+  | { readonly kind: 'heading'; readonly text: string; readonly gapAbove: boolean }
+  | { readonly kind: 'project'; readonly row: ProjectRow }
+  | { readonly kind: 'product'; readonly row: ProductRow };
+
+function productRowsOf(investments: JsonObject): ProductRow[] {
+  const products = listOrEmpty(objectOrAbsent(investments, 'data'), 'products');
+  return objectsOf(products, 'products').map((product) => ({
+    title: textFormOr(product, 'name', ''),
+    subtitle:
+      `Range: Rs. ${textFormOrNull(product, 'min_amount')} - ${textFormOrNull(product, 'max_amount')}` +
+      ` • ${textFormOrNull(product, 'duration_days')} days`,
+  }));
 }
+
+function projectRowsOf(projects: JsonObject): ProjectRow[] {
+  const list = listOrEmptyValue(member(projects, 'data'), 'data');
+  return objectsOf(list, 'data').map((project) => ({
+    title: textFormOr(project, 'title', ''),
+    subtitle: `${textFormOrNull(project, 'location')} • ${textFormOrNull(project, 'capacity_kw')} kW`,
+    project,
+  }));
+}
+
+function itemsOf(state: State): Item[] {
+  return [
+    { kind: 'heading', text: 'Solar Projects', gapAbove: false },
+    ...state.projects.map((row) => ({ kind: 'project' as const, row })),
+    { kind: 'heading', text: 'Investment Products', gapAbove: true },
+    ...state.products.map((row) => ({ kind: 'product' as const, row })),
+  ];
+}
+
+export function InvestmentScreen() {
+  const [state, setState] = useState<State>({ products: [], projects: [] });
+  const isShown = usePageShown();
+  const stack = usePageStack();
+  const { colors } = useAppTheme();
+
+  useOnCreate(() => {
+    const _load = async () => {
+      const investments = await ApiClient.get('/investments');
+      // Read before the second call: a bad first answer is a failed call, and then there is
+      // no second one.
+      const products = productRowsOf(investments);
+      const projectsReply = await ApiClient.get('/projects');
+      if (!isShown()) return;
+      const projects = projectRowsOf(projectsReply);
+      setState({ products, projects });
+    };
+    runOperation('InvestmentScreen._load', _load);
+  });
+
+  return (
+    <Page>
+      <AppBar title="Solar Investments" onBack={stack.back} />
+      <FlatList
+        data={itemsOf(state)}
+        keyExtractor={(item, index) => `${item.kind}-${index}`}
+        contentContainerStyle={styles.list}
+        testID="investment-list"
+        renderItem={({ item }) => {
+          switch (item.kind) {
+            case 'heading':
+              return (
+                <Text
+                  variant="titleMedium"
+                  role="heading"
+                  style={[styles.heading, item.gapAbove ? styles.gapAbove : null]}
+                >
+                  {item.text}
+                </Text>
+              );
+            case 'project':
+              return (
+                <RowCard
+                  title={item.row.title}
+                  subtitle={item.row.subtitle}
+                  right={<Icon name="chevron_right" color={colors.onSurfaceVariant} />}
+                  onPress={() => stack.push('ProjectDetailsScreen', { project: item.row.project })}
+                />
+              );
+            case 'product':
+              return <RowCard title={item.row.title} subtitle={item.row.subtitle} />;
+          }
+        }}
+      />
+    </Page>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingVertical: 10 },
+  heading: { fontWeight: 'bold', marginHorizontal: 16, marginVertical: 6 },
+  gapAbove: { marginTop: 20 },
+});
