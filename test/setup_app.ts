@@ -6,3 +6,10 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
+
+// Pages are handed backend values (Maps) as arguments; the app silences this warning too.
+const warn = console.warn.bind(console);
+jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+  if (String(args[0]).includes('Non-serializable values were found in the navigation state')) return;
+  warn(...args);
+});

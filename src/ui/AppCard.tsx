@@ -19,6 +19,7 @@ export function AppCard({ children, onPress, style, background, accessibilityLab
     <Card
       mode="contained"
       onPress={onPress}
+      accessibilityRole={onPress ? 'button' : undefined}
       accessibilityLabel={accessibilityLabel}
       style={[
         {
