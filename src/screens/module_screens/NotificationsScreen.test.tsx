@@ -1,11 +1,14 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { createTestBackend, type Reply } from '../../../test/backend';
 import { renderApp } from '../../../test/render';
 
 const backend = createTestBackend();
 beforeAll(() => backend.server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => backend.reset());
+afterEach(() => {
+  backend.reset();
+  jest.restoreAllMocks();
+});
 afterAll(() => backend.server.close());
 
 // Everything on the page below the app bar's title.
@@ -58,9 +61,10 @@ describe('NotificationsScreen', () => {
       backend.answer('GET', '/notifications', reply);
       renderApp('NotificationsScreen', { token: 't' });
       await waitFor(() => expect(backend.requestsTo('GET', '/notifications')).toHaveLength(1));
-      await waitFor(() => expect(log).toHaveBeenCalledTimes(logged ? 1 : 0));
+      // Let the answer be taken in (or dropped) before looking.
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      expect(log).toHaveBeenCalledTimes(logged ? 1 : 0);
       expect(rowTexts()).toEqual([]);
-      log.mockRestore();
     },
   );
 
@@ -76,6 +80,5 @@ describe('NotificationsScreen', () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(screen.queryByText('Late')).toBeNull();
     expect(log).not.toHaveBeenCalled();
-    log.mockRestore();
   });
 });
