@@ -20,8 +20,18 @@ function selectedTab(): string | undefined {
 
 const backend = createTestBackend();
 beforeAll(() => backend.server.listen({ onUnhandledRequest: 'error' }));
+beforeEach(() => {
+  // Every tab page fetches when it is created; an empty envelope is enough for the frame.
+  for (const path of ['/dashboard', '/tasks', '/wallet', '/referrals', '/auth/profile']) {
+    backend.answer('GET', path, { json: { success: true, data: null } });
+  }
+  backend.answer('GET', '/notifications', { json: { success: true, data: [] } });
+});
 afterEach(() => backend.reset());
 afterAll(() => backend.server.close());
+
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
 
 describe('MainShell', () => {
   it('opens on Home with the product name in the app bar', () => {
@@ -46,12 +56,47 @@ describe('MainShell', () => {
   });
 
   it('pushes the notifications page above itself', async () => {
-    backend.answer('GET', '/notifications', { json: { success: true, data: [] } });
     const app = renderApp('MainShell', { token: 't' });
     await act(async () => {
       fireEvent.press(screen.getByLabelText('Notifications'));
     });
     expect(app.stack()).toEqual(['MainShell', 'NotificationsScreen']);
     expect(await screen.findByText('Notifications')).toBeOnTheScreen();
+  });
+
+  it('discards a tab page when another tab is chosen, so coming back fetches again', async () => {
+    renderApp('MainShell', { token: 't' });
+    measureBar();
+    await settle();
+    press('Tasks');
+    await settle();
+    press('Home');
+    await settle();
+    expect(backend.requestsTo('GET', '/dashboard')).toHaveLength(2);
+    expect(backend.requestsTo('GET', '/tasks')).toHaveLength(1);
+  });
+
+  it('keeps the shown tab page when its tab is chosen again', async () => {
+    renderApp('MainShell', { token: 't' });
+    measureBar();
+    press('Tasks');
+    await settle();
+    press('Tasks');
+    await settle();
+    expect(backend.requestsTo('GET', '/tasks')).toHaveLength(1);
+  });
+
+  it('returns from notifications to the same tab without a new fetch', async () => {
+    const app = renderApp('MainShell', { token: 't' });
+    measureBar();
+    press('Wallet');
+    await settle();
+    press('Notifications');
+    await settle();
+    act(() => app.navigationRef.goBack());
+    await settle();
+    expect(app.stack()).toEqual(['MainShell']);
+    expect(selectedTab()).toBe('Wallet');
+    expect(backend.requestsTo('GET', '/wallet')).toHaveLength(1);
   });
 });
