@@ -1,4 +1,144 @@
-// Being built; registered on the stack so the shell and the chips can open it.
-export function TaskCenterScreen() {
-  return null;
+import { useRef, useState } from 'react';
+import { FlatList, StyleSheet } from 'react-native';
+import { Chip, Snackbar } from 'react-native-paper';
+
+import { ApiClient } from '@/core/api_client';
+import {
+  integerOrAbsent,
+  jsonObject,
+  listOrEmpty,
+  member,
+  objectOrAbsent,
+  textFormOr,
+  textFormOrNull,
+  textOr,
+  type JsonObject,
+} from '@/core/json';
+import { objectsOf } from '@/core/list_rows';
+import { runOperation } from '@/core/uncaught_errors';
+import { usePageShown } from '@/navigation/page_shown';
+import { useOnCreate } from '@/navigation/use_on_create';
+import { ActionRowCard } from '@/ui/ActionRowCard';
+import { CenteredSpinner } from '@/ui/CenteredSpinner';
+import { FilledButton } from '@/ui/FilledButton';
+import { Page } from '@/ui/Page';
+
+/** Sent with every completion so the backend can tell where it came from. */
+export const TASK_SUBMISSION_NOTE = 'Submitted from the Orvanta mobile app';
+
+export const TASK_MESSAGE_MS = 4000;
+
+type TaskRow = {
+  /** Absent when the backend's id is not an integer: such a task cannot be submitted. */
+  readonly id: bigint | undefined;
+  readonly title: string;
+  readonly subtitle: string;
+  readonly completable: boolean;
+};
+
+type Message = { readonly key: number; readonly text: string };
+
+type State = {
+  readonly tasks: readonly TaskRow[];
+  readonly loading: boolean;
+  /** Waiting bottom messages; the first is on screen, the rest follow it in turn. */
+  readonly messages: readonly Message[];
+};
+
+const INITIAL: State = { tasks: [], loading: true, messages: [] };
+
+function taskRow(task: JsonObject): TaskRow {
+  const status = textFormOrNull(task, 'status');
+  return {
+    id: integerOrAbsent(task, 'id'),
+    title: textOr(task, 'title', ''),
+    subtitle: `${textOr(task, 'description', '')}\nStatus: ${status}`,
+    // Only the text itself counts: "Active", a number or null never make a task completable.
+    completable: member(task, 'status') === 'active',
+  };
 }
+
+export function TaskCenterScreen() {
+  const [state, setState] = useState<State>(INITIAL);
+  const isShown = usePageShown();
+  const nextMessageKey = useRef(0);
+
+  const _load = async () => {
+    const answer = await ApiClient.get('/tasks');
+    if (!isShown()) return;
+    const list = listOrEmpty(objectOrAbsent(answer, 'data'), 'tasks');
+    const tasks = objectsOf(list, 'tasks').map(taskRow);
+    setState((s) => ({ ...s, tasks, loading: false }));
+  };
+
+  const _submit = async (id: bigint | undefined) => {
+    if (id === undefined) return;
+    const answer = await ApiClient.post(
+      '/tasks/submit',
+      jsonObject([
+        ['task_id', id],
+        ['notes', TASK_SUBMISSION_NOTE],
+      ]),
+    );
+    if (!isShown()) return;
+    const message = {
+      key: nextMessageKey.current++,
+      text: textFormOr(answer, 'message', 'Submitted'),
+    };
+    setState((s) => ({ ...s, messages: [...s.messages, message] }));
+    // The old list stays up until the new answer replaces it.
+    runOperation('TaskCenterScreen._load', _load);
+  };
+
+  useOnCreate(() => runOperation('TaskCenterScreen._load', _load));
+
+  const dismissMessage = (key: number) =>
+    setState((s) => ({ ...s, messages: s.messages.filter((m) => m.key !== key) }));
+
+  if (state.loading) return <CenteredSpinner />;
+
+  const shownMessage = state.messages[0];
+  return (
+    <Page>
+      <FlatList
+        data={state.tasks}
+        keyExtractor={(_, index) => String(index)}
+        renderItem={({ item }) => (
+          <ActionRowCard
+            title={item.title}
+            subtitle={item.subtitle}
+            end={
+              item.completable ? (
+                <FilledButton
+                  label="Complete"
+                  onPress={() => runOperation('TaskCenterScreen._submit', () => _submit(item.id))}
+                />
+              ) : (
+                // Not a control: it only says the task cannot be done yet.
+                <Chip compact accessibilityRole="text">
+                  Coming Soon
+                </Chip>
+              )
+            }
+          />
+        )}
+        contentContainerStyle={styles.list}
+      />
+      {shownMessage ? (
+        // Keyed so each message gets its own full showing, one after the other.
+        <Snackbar
+          key={shownMessage.key}
+          visible
+          duration={TASK_MESSAGE_MS}
+          onDismiss={() => dismissMessage(shownMessage.key)}
+        >
+          {shownMessage.text}
+        </Snackbar>
+      ) : null}
+    </Page>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingVertical: 10 },
+});

@@ -1,4 +1,93 @@
-// Being built; registered on the stack so the shell and the chips can open it.
-export function TeamScreen() {
-  return null;
+import { useState } from 'react';
+import { FlatList, StyleSheet } from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
+
+import { ApiClient } from '@/core/api_client';
+import {
+  listOrEmpty,
+  objectOrAbsent,
+  textFormOr,
+  textFormOrNull,
+  textOr,
+  type JsonObject,
+} from '@/core/json';
+import { objectsOf } from '@/core/list_rows';
+import { runOperation } from '@/core/uncaught_errors';
+import { usePageShown } from '@/navigation/page_shown';
+import { usePageStack } from '@/navigation/page_stack';
+import { useOnCreate } from '@/navigation/use_on_create';
+import { ActionRowCard } from '@/ui/ActionRowCard';
+import { Icon } from '@/ui/icons/Icon';
+import { Page } from '@/ui/Page';
+import { RowCard } from '@/ui/RowCard';
+
+type TeamMemberRow = { readonly name: string; readonly subtitle: string };
+
+type State = {
+  readonly referralCode: string;
+  readonly members: readonly TeamMemberRow[];
+};
+
+const INITIAL: State = { referralCode: '', members: [] };
+
+function teamMemberRow(teamMember: JsonObject): TeamMemberRow {
+  return {
+    name: textFormOr(teamMember, 'full_name', ''),
+    subtitle: `Level ${textFormOrNull(teamMember, 'level')} • ${textFormOrNull(teamMember, 'user_uid')}`,
+  };
 }
+
+export function TeamScreen() {
+  const [state, setState] = useState<State>(INITIAL);
+  const isShown = usePageShown();
+  const stack = usePageStack();
+
+  useOnCreate(() => {
+    const _load = async () => {
+      const answer = await ApiClient.get('/referrals');
+      if (!isShown()) return;
+      const data = objectOrAbsent(answer, 'data');
+      const referralCode = textOr(data, 'referral_code', '');
+      const members = objectsOf(listOrEmpty(data, 'members'), 'members').map(teamMemberRow);
+      setState({ referralCode, members });
+    };
+    runOperation('TeamScreen._load', _load);
+  });
+
+  const referralCard = (
+    <>
+      <ActionRowCard
+        title="Your Referral Code"
+        subtitle={state.referralCode}
+        emphasizeSubtitle
+        end={
+          <IconButton
+            icon={({ color, size }) => <Icon name="share" color={color} size={size} />}
+            accessibilityLabel="Share referral code"
+            onPress={() => stack.push('ReferralScreen', { referralCode: state.referralCode })}
+          />
+        }
+      />
+      <Text variant="titleMedium" accessibilityRole="header" style={styles.heading}>
+        3-Level Team Members
+      </Text>
+    </>
+  );
+
+  return (
+    <Page>
+      <FlatList
+        data={state.members}
+        keyExtractor={(_, index) => String(index)}
+        ListHeaderComponent={referralCard}
+        renderItem={({ item }) => <RowCard title={item.name} subtitle={item.subtitle} />}
+        contentContainerStyle={styles.list}
+      />
+    </Page>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingVertical: 10 },
+  heading: { fontWeight: 'bold', marginHorizontal: 16, marginTop: 20, marginBottom: 6 },
+});
