@@ -1,4 +1,17 @@
-// Being built; registered on the stack so the shell and the chips can open it.
+import { PaymentRequestForm, type PaymentRequestKind } from './PaymentRequestForm';
+
+export const DEPOSIT_FORM: PaymentRequestKind = {
+  page: 'DepositScreen',
+  title: 'Deposit Funds',
+  path: '/deposits',
+  methodLabel: 'Payment Method',
+  inputs: [
+    { key: 'amount', label: 'Amount', numericKeyboard: true },
+    { key: 'transaction_reference', label: 'Transaction Reference / TID' },
+  ],
+  submitLabel: 'Submit Deposit',
+};
+
 export function DepositScreen() {
-  return null;
+  return <PaymentRequestForm kind={DEPOSIT_FORM} />;
 }

@@ -1,4 +1,200 @@
-// Being built; registered on the stack so the shell and the chips can open it.
+import { useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { ApiClient } from '@/core/api_client';
+import { listOrEmpty, objectOrAbsent, textFormOr, type JsonList } from '@/core/json';
+import { moneyText } from '@/core/money_text';
+import { reportUncaught, runOperation } from '@/core/uncaught_errors';
+import { usePageShown } from '@/navigation/page_shown';
+import { usePageStack } from '@/navigation/page_stack';
+import { useOnCreate } from '@/navigation/use_on_create';
+import { AppCard } from '@/ui/AppCard';
+import { CenteredSpinner } from '@/ui/CenteredSpinner';
+import { FilledButton } from '@/ui/FilledButton';
+import { Page } from '@/ui/Page';
+import { RowCard } from '@/ui/RowCard';
+import { useAppTheme } from '@/ui/theme';
+
+import {
+  CREDIT_COLOR,
+  DEBIT_COLOR,
+  trailingStyle,
+  transactionRecords,
+  type TransactionRecord,
+} from './transaction_rows';
+
+const BALANCE_CARD_COLOR = '#142B4D';
+const RECENT_ROWS = 10;
+
+type State = {
+  readonly loading: boolean;
+  /** "Rs. " and the balance as sent, or "Rs. 0.00" when the reply has none. */
+  readonly balance: string;
+  /** The whole list as it arrived: "View All" hands it on unchanged. */
+  readonly transactions: JsonList;
+  /** Display records of the first ten entries. */
+  readonly recent: readonly TransactionRecord[];
+};
+
+const INITIAL: State = { loading: true, balance: moneyText('0.00'), transactions: [], recent: [] };
+
+const WHERE = 'WalletScreen._load';
+
 export function WalletScreen() {
-  return null;
+  const [state, setState] = useState<State>(INITIAL);
+  const [refreshing, setRefreshing] = useState(false);
+  // Set at once, not on the next render, so two pulls in one frame still start one fetch.
+  const refreshRunning = useRef(false);
+  const isShown = usePageShown();
+  const stack = usePageStack();
+
+  const _load = async () => {
+    const reply = await ApiClient.get('/wallet');
+    if (!isShown()) return;
+    // Everything is read before anything is applied, so a reply with one bad member changes
+    // nothing. Every entry is checked, not just the ten shown: the history page shows them all.
+    const data = objectOrAbsent(reply, 'data');
+    const wallet = objectOrAbsent(data, 'wallet');
+    const transactions = listOrEmpty(data, 'transactions');
+    const records = transactionRecords(transactions);
+    setState({
+      loading: false,
+      balance: moneyText(textFormOr(wallet, 'available_balance', '0.00')),
+      transactions,
+      recent: records.slice(0, RECENT_ROWS),
+    });
+  };
+
+  useOnCreate(() => runOperation(WHERE, _load));
+
+  const refresh = async () => {
+    if (refreshRunning.current) return;
+    refreshRunning.current = true;
+    setRefreshing(true);
+    try {
+      await _load();
+    } catch (error) {
+      reportUncaught(error, WHERE);
+    } finally {
+      refreshRunning.current = false;
+      if (isShown()) setRefreshing(false);
+    }
+  };
+
+  if (state.loading) {
+    return (
+      <Page>
+        <CenteredSpinner />
+      </Page>
+    );
+  }
+
+  return (
+    <Page>
+      <ScrollView
+        contentContainerStyle={styles.list}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+        testID="wallet-list"
+      >
+        <BalanceCard
+          balance={state.balance}
+          onDeposit={() => stack.push('DepositScreen')}
+          onWithdraw={() => stack.push('WithdrawalScreen')}
+        />
+        <View style={styles.header}>
+          <Text variant="titleMedium" role="heading" style={styles.bold}>
+            Recent Transactions
+          </Text>
+          <Button
+            mode="text"
+            onPress={() =>
+              stack.push('TransactionHistoryScreen', { transactions: state.transactions })
+            }
+          >
+            View All
+          </Button>
+        </View>
+        {state.recent.map((tx, index) => (
+          <WalletTransactionRow key={index} tx={tx} />
+        ))}
+      </ScrollView>
+    </Page>
+  );
 }
+
+type BalanceCardProps = {
+  readonly balance: string;
+  readonly onDeposit: () => void;
+  readonly onWithdraw: () => void;
+};
+
+function BalanceCard({ balance, onDeposit, onWithdraw }: BalanceCardProps) {
+  const { filledButton } = useAppTheme();
+  return (
+    <AppCard background={BALANCE_CARD_COLOR} style={styles.balanceCard}>
+      <View style={styles.balanceContent}>
+        <Text style={styles.balanceLabel}>Available Wallet Balance</Text>
+        <Text variant="headlineMedium" style={styles.balance}>
+          {balance}
+        </Text>
+        <View style={styles.buttons}>
+          <View style={styles.button}>
+            <FilledButton label="Deposit" onPress={onDeposit} fullWidth />
+          </View>
+          <View style={styles.button}>
+            <Button
+              mode="outlined"
+              onPress={onWithdraw}
+              textColor="#FFFFFF"
+              style={[styles.outlined, { borderRadius: filledButton.radius }]}
+              // The same height as the filled button beside it.
+              contentStyle={{ paddingVertical: filledButton.paddingVertical - 10 }}
+              labelStyle={styles.outlinedLabel}
+            >
+              Withdraw
+            </Button>
+          </View>
+        </View>
+      </View>
+    </AppCard>
+  );
+}
+
+function WalletTransactionRow({ tx }: { readonly tx: TransactionRecord }) {
+  return (
+    <RowCard
+      title={tx.walletTitle}
+      subtitle={tx.subtitle}
+      right={
+        <Text
+          style={[trailingStyle, styles.bold, { color: tx.credit ? CREDIT_COLOR : DEBIT_COLOR }]}
+        >
+          {`${tx.credit ? '+' : '-'}${tx.amount}`}
+        </Text>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingVertical: 16 },
+  balanceCard: { marginHorizontal: 16 },
+  balanceContent: { padding: 20, gap: 8 },
+  balanceLabel: { color: 'rgba(255, 255, 255, 0.7)' },
+  balance: { color: '#FFFFFF', fontWeight: 'bold' },
+  buttons: { flexDirection: 'row', gap: 12, marginTop: 8 },
+  button: { flex: 1 },
+  outlined: { borderColor: 'rgba(255, 255, 255, 0.5)', borderWidth: 1 },
+  outlinedLabel: { marginVertical: 10 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingLeft: 16,
+    paddingRight: 4,
+    marginTop: 16,
+    marginBottom: 4,
+  },
+  bold: { fontWeight: 'bold' },
+});

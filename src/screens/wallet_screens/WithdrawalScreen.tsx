@@ -1,4 +1,19 @@
-// Being built; registered on the stack so the shell and the chips can open it.
+import { PaymentRequestForm, type PaymentRequestKind } from './PaymentRequestForm';
+
+export const WITHDRAWAL_FORM: PaymentRequestKind = {
+  page: 'WithdrawalScreen',
+  title: 'Request Withdrawal',
+  path: '/withdrawals',
+  methodLabel: 'Withdrawal Method',
+  inputs: [
+    { key: 'amount', label: 'Amount', numericKeyboard: true },
+    { key: 'account_title', label: 'Account Title' },
+    // Account numbers and IBANs hold letters, so the ordinary keyboard.
+    { key: 'account_number', label: 'Account Number' },
+  ],
+  submitLabel: 'Confirm Withdrawal',
+};
+
 export function WithdrawalScreen() {
-  return null;
+  return <PaymentRequestForm kind={WITHDRAWAL_FORM} />;
 }

@@ -1,0 +1,282 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { createTestBackend, type Reply } from '../../../test/backend';
+import { renderApp } from '../../../test/render';
+
+const backend = createTestBackend();
+beforeAll(() => backend.server.listen({ onUnhandledRequest: 'error' }));
+afterEach(() => backend.reset());
+afterAll(() => backend.server.close());
+
+type Form = {
+  readonly page: 'DepositScreen' | 'WithdrawalScreen';
+  readonly title: string;
+  readonly path: string;
+  readonly methodLabel: string;
+  readonly inputs: readonly string[];
+  /** The body member of each input, in order. */
+  readonly keys: readonly string[];
+  readonly submit: string;
+};
+
+/** The body the form should send: the id, then each input's member. */
+const bodyOf = (form: Form, id: string, texts: readonly string[]) =>
+  `{"payment_method_id":${id},${form.keys.map((k, i) => `"${k}":"${texts[i]}"`).join(',')}}`;
+
+const DEPOSIT: Form = {
+  page: 'DepositScreen',
+  title: 'Deposit Funds',
+  path: '/deposits',
+  methodLabel: 'Payment Method',
+  inputs: ['Amount', 'Transaction Reference / TID'],
+  keys: ['amount', 'transaction_reference'],
+  submit: 'Submit Deposit',
+};
+
+const WITHDRAWAL: Form = {
+  page: 'WithdrawalScreen',
+  title: 'Request Withdrawal',
+  path: '/withdrawals',
+  methodLabel: 'Withdrawal Method',
+  inputs: ['Amount', 'Account Title', 'Account Number'],
+  keys: ['amount', 'account_title', 'account_number'],
+  submit: 'Confirm Withdrawal',
+};
+
+const FORMS = [DEPOSIT, WITHDRAWAL];
+
+const METHODS = [
+  { id: 1, name: 'JazzCash', account_number: '0301' },
+  { id: 2, name: 'Easypaisa' },
+  { id: 3, name: 'Meezan Bank Transfer' },
+];
+
+const methodsReply = (methods: unknown): Reply => ({
+  json: { success: true, data: { methods }, message: 'OK' },
+});
+
+function open(form: Form, methods: Reply = methodsReply(METHODS)) {
+  backend.answer('GET', form.path, methods);
+  return renderApp(form.page, { token: 't' });
+}
+
+const methodField = (form: Form) => screen.getByRole('button', { name: form.methodLabel });
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const type = (label: string, text: string) =>
+  fireEvent.changeText(screen.getByLabelText(label), text);
+const posts = (form: Form) => backend.requestsTo('POST', form.path).map((r) => r.body);
+
+async function methodsShown(form: Form) {
+  await waitFor(() => expect(methodField(form)).toBeOnTheScreen());
+}
+
+async function chooseMethod(form: Form, name: string) {
+  fireEvent.press(methodField(form));
+  fireEvent.press(screen.getByRole('menuitem', { name }));
+  // Closing fades the menu out; the entries leave the tree when the fade ends.
+  await waitFor(() => expect(screen.queryByRole('menuitem')).toBeNull());
+}
+
+/** Lets any request a press may have started reach the backend. */
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+
+describe.each(FORMS)('$page', (form) => {
+  it('preselects the first method and lists all of them by name, in order', async () => {
+    open(form);
+    expect(await screen.findByText(form.title)).toBeOnTheScreen();
+    await methodsShown(form);
+    expect(methodField(form)).toHaveAccessibilityValue({ text: 'JazzCash' });
+    fireEvent.press(methodField(form));
+    expect(
+      screen.getAllByRole('menuitem').map((item) => within(item).getByText(/./).props.children),
+    ).toEqual(['JazzCash', 'Easypaisa', 'Meezan Bank Transfer']);
+  });
+
+  it('sends the chosen id as an integer and every input trimmed, as text, exactly as typed', async () => {
+    backend.answer('POST', form.path, { json: { success: true, message: 'Received' } });
+    open(form);
+    await methodsShown(form);
+    await chooseMethod(form, 'Easypaisa');
+    const typed = ['  1,500.5x ', '\u00a0Ayesha Khan\t', ' PK36 MEZN 0001 '];
+    form.inputs.forEach((label, i) => type(label, typed[i]!));
+    press(form.submit);
+    expect(await screen.findByText('Received')).toBeOnTheScreen();
+
+    const body = bodyOf(form, '2', ['1,500.5x', 'Ayesha Khan', 'PK36 MEZN 0001']);
+    expect(posts(form)).toEqual([body]);
+
+    // The inputs and the method stay, so a second press files the same request again.
+    form.inputs.forEach((label, i) =>
+      expect(screen.getByLabelText(label).props.value).toBe(typed[i]),
+    );
+    press(form.submit);
+    await waitFor(() => expect(posts(form)).toEqual([body, body]));
+  });
+
+  it('sends empty inputs as empty texts', async () => {
+    backend.answer('POST', form.path, { json: { message: 'The amount field is required.' } });
+    open(form);
+    await methodsShown(form);
+    press(form.submit);
+    expect(await screen.findByText('The amount field is required.')).toBeOnTheScreen();
+    expect(posts(form)).toEqual([bodyOf(form, '1', ['', '', ''])]);
+  });
+
+  it('keeps an id beyond double precision exact', async () => {
+    backend.answer('POST', form.path, { json: {} });
+    open(form, { text: '{"data":{"methods":[{"id":9007199254740993,"name":"Big"}]}}' });
+    await methodsShown(form);
+    press(form.submit);
+    await waitFor(() => expect(posts(form)).toHaveLength(1));
+    expect(posts(form)).toEqual([bodyOf(form, '9007199254740993', ['', '', ''])]);
+  });
+
+  it.each([
+    { why: 'an empty list', reply: methodsReply([]) },
+    { why: 'no methods', reply: { json: { success: true, data: {} } } },
+    { why: 'null methods', reply: methodsReply(null) },
+    { why: 'no data', reply: { json: { success: false, message: 'Unauthenticated.' } } },
+  ] satisfies { why: string; reply: Reply }[])(
+    'shows no selector and sends nothing after $why',
+    async ({ reply }) => {
+      const log = jest.spyOn(console, 'error').mockImplementation(() => {});
+      open(form, reply);
+      await waitFor(() => expect(backend.requestsTo('GET', form.path)).toHaveLength(1));
+      await settle();
+      press(form.submit);
+      await settle();
+      expect(screen.queryByRole('button', { name: form.methodLabel })).toBeNull();
+      expect(posts(form)).toEqual([]);
+      expect(screen.queryByText('Unauthenticated.')).toBeNull();
+      expect(log).not.toHaveBeenCalled();
+      log.mockRestore();
+    },
+  );
+
+  it.each([
+    { why: 'no network', reply: 'network-error' },
+    { why: 'data a list', reply: { json: { success: true, data: [] } } },
+    { why: 'methods an object', reply: methodsReply({ id: 1 }) },
+    { why: 'a method not an object', reply: methodsReply([METHODS[0], 2]) },
+    { why: 'an id that is text', reply: methodsReply([{ id: '1', name: 'JazzCash' }]) },
+    { why: 'an id that is a double', reply: { text: '{"data":{"methods":[{"id":1.0}]}}' } },
+    { why: 'a name that is not text', reply: methodsReply([{ id: 1, name: 7 }]) },
+  ] satisfies { why: string; reply: Reply }[])(
+    'counts $why as a failed fetch: logged once, no selector, nothing sent',
+    async ({ reply }) => {
+      const log = jest.spyOn(console, 'error').mockImplementation(() => {});
+      open(form, reply);
+      await waitFor(() => expect(log).toHaveBeenCalledTimes(1));
+      expect(log.mock.calls[0]?.[0]).toMatch(new RegExp(`^Uncaught error in ${form.page}\\._load`));
+      press(form.submit);
+      await settle();
+      expect(screen.queryByRole('button', { name: form.methodLabel })).toBeNull();
+      expect(posts(form)).toEqual([]);
+      log.mockRestore();
+    },
+  );
+
+  it('starts with no method shown when the first has no id, and sends once one with an id is picked', async () => {
+    backend.answer('POST', form.path, { json: { message: 'ok' } });
+    open(
+      form,
+      methodsReply([{ name: 'Cash', id: null }, { name: 'Card' }, { id: 8, name: 'Bank' }]),
+    );
+    await methodsShown(form);
+    // The matcher cannot match an empty value, so the prop is read.
+    expect(methodField(form).props.accessibilityValue).toEqual({ text: '' });
+    press(form.submit);
+    await settle();
+    expect(posts(form)).toEqual([]);
+
+    await chooseMethod(form, 'Card');
+    press(form.submit);
+    await settle();
+    expect(posts(form)).toEqual([]);
+
+    await chooseMethod(form, 'Bank');
+    expect(methodField(form)).toHaveAccessibilityValue({ text: 'Bank' });
+    press(form.submit);
+    await waitFor(() => expect(posts(form)).toHaveLength(1));
+    expect(posts(form)).toEqual([bodyOf(form, '8', ['', '', ''])]);
+  });
+
+  it('shows the reply that arrives last, announced, and clears it on a reply without message', async () => {
+    const held = backend.hold('POST', form.path);
+    open(form);
+    await methodsShown(form);
+    type('Amount', '100');
+    press(form.submit);
+    type('Amount', '200');
+    press(form.submit);
+    const first = await held.call(0);
+    const second = await held.call(1);
+    expect(JSON.parse(first.request.body).amount).toBe('100');
+    expect(JSON.parse(second.request.body).amount).toBe('200');
+
+    second.release({ json: { success: true, message: 'Second' } });
+    expect(await screen.findByText('Second')).toBeOnTheScreen();
+    first.release({ json: { success: false, message: 422 }, status: 422 });
+    const shown = await screen.findByText('422');
+    expect(screen.queryByText('Second')).toBeNull();
+    expect(shown.props.accessibilityLiveRegion).toBe('polite');
+
+    press(form.submit);
+    (await held.call(2)).release({ json: { success: true, message: null } });
+    await waitFor(() => expect(screen.queryByText('422')).toBeNull());
+  });
+
+  it('keeps the message and the inputs when a request fails, and lets the member press again', async () => {
+    backend.answerInTurn('POST', form.path, { json: { message: 'Received' } }, 'network-error', {
+      text: 'Bad Gateway',
+      contentType: 'text/plain',
+      status: 502,
+    });
+    open(form);
+    await methodsShown(form);
+    type('Amount', '300');
+    press(form.submit);
+    await screen.findByText('Received');
+
+    const log = jest.spyOn(console, 'error').mockImplementation(() => {});
+    press(form.submit);
+    await waitFor(() => expect(log).toHaveBeenCalledTimes(1));
+    expect(log.mock.calls[0]?.[0]).toMatch(new RegExp(`^Uncaught error in ${form.page}\\._submit`));
+    press(form.submit);
+    await waitFor(() => expect(log).toHaveBeenCalledTimes(2));
+    expect(screen.getByText('Received')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Amount').props.value).toBe('300');
+    expect(posts(form)).toHaveLength(3);
+    log.mockRestore();
+  });
+
+  it('drops replies that arrive after the page was closed', async () => {
+    backend.answer('GET', '/dashboard', { json: {} });
+    const heldMethods = backend.hold('GET', form.path);
+    const app = renderApp('MainShell', { token: 't' });
+    act(() => app.navigationRef.navigate(form.page));
+    const load = await heldMethods.call(0);
+    act(() => app.navigationRef.goBack());
+    await waitFor(() => expect(app.stack()).toEqual(['MainShell']));
+    const log = jest.spyOn(console, 'error').mockImplementation(() => {});
+    // Read, this reply would fail the fetch and be logged.
+    load.release({ json: { data: [] } });
+    await settle();
+    expect(log.mock.calls.filter(([line]) => /^Uncaught error/.test(String(line)))).toEqual([]);
+    log.mockRestore();
+  });
+});
+
+describe('the inputs', () => {
+  it.each([
+    { form: DEPOSIT, label: 'Amount', keyboard: 'numeric' },
+    { form: DEPOSIT, label: 'Transaction Reference / TID', keyboard: 'default' },
+    { form: WITHDRAWAL, label: 'Amount', keyboard: 'numeric' },
+    { form: WITHDRAWAL, label: 'Account Title', keyboard: 'default' },
+    { form: WITHDRAWAL, label: 'Account Number', keyboard: 'default' },
+  ])('$form.page asks for the $keyboard keyboard for $label', async ({ form, label, keyboard }) => {
+    open(form);
+    await methodsShown(form);
+    expect(screen.getByLabelText(label).props.keyboardType).toBe(keyboard);
+  });
+});

@@ -1,0 +1,161 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text, TextInput } from 'react-native-paper';
+
+import { ApiClient } from '@/core/api_client';
+import {
+  JsonShapeError,
+  jsonObject,
+  listOrEmpty,
+  member,
+  objectOrAbsent,
+  textFormOr,
+  textOr,
+  type JsonObject,
+  type JsonValue,
+} from '@/core/json';
+import { objectsOf } from '@/core/list_rows';
+import { trimmedText } from '@/core/text';
+import { runOperation } from '@/core/uncaught_errors';
+import { usePageShown } from '@/navigation/page_shown';
+import { usePageStack } from '@/navigation/page_stack';
+import { useOnCreate } from '@/navigation/use_on_create';
+import { AppBar } from '@/ui/AppBar';
+import { Dropdown, type DropdownItem } from '@/ui/Dropdown';
+import { FilledButton } from '@/ui/FilledButton';
+import { Page } from '@/ui/Page';
+
+export type FormInput = {
+  /** The request body member the trimmed text goes to. */
+  readonly key: string;
+  readonly label: string;
+  readonly numericKeyboard?: boolean;
+};
+
+/** What sets the deposit and the withdrawal form apart; everything else they share. */
+export type PaymentRequestKind = {
+  /** The page's name, for the console line of a failure. */
+  readonly page: string;
+  readonly title: string;
+  readonly path: string;
+  readonly methodLabel: string;
+  /** In request body order, after `payment_method_id`. */
+  readonly inputs: readonly FormInput[];
+  readonly submitLabel: string;
+};
+
+/** A method's `id`; null when the backend sent none, which leaves nothing to send. */
+type MethodId = bigint | null;
+
+type State = {
+  readonly inputs: Readonly<Record<string, string>>;
+  readonly methods: readonly DropdownItem<MethodId>[];
+  readonly selectedMethodId: bigint | undefined;
+  /** The backend's last word; the empty text shows nothing. */
+  readonly message: string;
+};
+
+function methodIdOf(method: JsonObject): MethodId {
+  const id = member(method, 'id');
+  if (id === undefined || id === null) return null;
+  // A double or a text here would be sent as something the backend never offered.
+  if (typeof id !== 'bigint') throw new JsonShapeError('"id" is not an integer');
+  return id;
+}
+
+function methodsOf(reply: JsonObject): DropdownItem<MethodId>[] {
+  const methods = listOrEmpty(objectOrAbsent(reply, 'data'), 'methods');
+  return objectsOf(methods, 'methods').map((method) => ({
+    label: textOr(method, 'name', 'null'),
+    value: methodIdOf(method),
+  }));
+}
+
+/** The deposit and withdrawal request page: pick a method, fill the inputs, send as typed. */
+export function PaymentRequestForm({ kind }: { readonly kind: PaymentRequestKind }) {
+  const [state, setState] = useState<State>(() => ({
+    inputs: Object.fromEntries(kind.inputs.map((input) => [input.key, ''])),
+    methods: [],
+    selectedMethodId: undefined,
+    message: '',
+  }));
+  const isShown = usePageShown();
+  const stack = usePageStack();
+
+  const _load = async () => {
+    const reply = await ApiClient.get(kind.path);
+    if (!isShown()) return;
+    const methods = methodsOf(reply);
+    setState((s) => ({
+      ...s,
+      methods,
+      // The first method in the backend's order is preselected.
+      selectedMethodId: methods.length > 0 ? (methods[0]?.value ?? undefined) : s.selectedMethodId,
+    }));
+  };
+
+  useOnCreate(() => runOperation(`${kind.page}._load`, _load));
+
+  // No busy state: every press sends, and whichever answer arrives last sets the message.
+  const _submit = async () => {
+    const methodId = state.selectedMethodId;
+    if (methodId === undefined) return;
+    const body = jsonObject([
+      ['payment_method_id', methodId],
+      ...kind.inputs.map((input): [string, JsonValue] => [
+        input.key,
+        trimmedText(state.inputs[input.key] ?? ''),
+      ]),
+    ]);
+    const reply = await ApiClient.post(kind.path, body);
+    if (!isShown()) return;
+    const message = textFormOr(reply, 'message', '');
+    setState((s) => ({ ...s, message }));
+  };
+
+  const setInput = (key: string, text: string) =>
+    setState((s) => ({ ...s, inputs: { ...s.inputs, [key]: text } }));
+
+  return (
+    <Page>
+      <AppBar title={kind.title} onBack={stack.back} />
+      <View style={styles.column}>
+        {state.methods.length > 0 ? (
+          <Dropdown
+            label={kind.methodLabel}
+            items={state.methods}
+            // Undefined matches no entry, not even one without an id: the field shows empty.
+            value={state.selectedMethodId}
+            onChange={(id) => setState((s) => ({ ...s, selectedMethodId: id ?? undefined }))}
+          />
+        ) : null}
+        {kind.inputs.map((input) => (
+          <TextInput
+            key={input.key}
+            mode="outlined"
+            label={input.label}
+            accessibilityLabel={input.label}
+            value={state.inputs[input.key]}
+            onChangeText={(text) => setInput(input.key, text)}
+            keyboardType={input.numericKeyboard ? 'numeric' : 'default'}
+          />
+        ))}
+        <FilledButton
+          label={kind.submitLabel}
+          onPress={() => runOperation(`${kind.page}._submit`, _submit)}
+          fullWidth
+        />
+        {state.message !== '' ? (
+          <Text style={styles.message} accessibilityLiveRegion="polite" role="status">
+            {state.message}
+          </Text>
+        ) : null}
+      </View>
+    </Page>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { padding: 20, gap: 14 },
+  message: { textAlign: 'center' },
+});
