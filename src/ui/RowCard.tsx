@@ -1,37 +1,74 @@
 import { memo, type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
-import { List, Text } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { AppCard } from './AppCard';
+import { useAppTheme } from './theme';
 
 type Props = {
   readonly title: string;
   /** May hold a line break; an empty subtitle still takes its line. */
   readonly subtitle: string;
+  /** Bold and larger, for a value the row exists to show. */
+  readonly emphasizeSubtitle?: boolean;
   readonly left?: ReactNode;
+  /** A trailing text, icon or control. */
   readonly right?: ReactNode;
   readonly onPress?: () => void;
 };
 
-/** One list row inside a card: the building block of every list page. */
-export const RowCard = memo(function RowCard({ title, subtitle, left, right, onPress }: Props) {
+/**
+ * One list row inside a card: the building block of every list page. Drawn by hand, not with
+ * Paper's List.Item: an untappable List.Item is a disabled touchable, and on the web its
+ * aria-disabled reaches every control inside it, and it drops an empty subtitle's line.
+ */
+export const RowCard = memo(function RowCard({
+  title,
+  subtitle,
+  emphasizeSubtitle,
+  left,
+  right,
+  onPress,
+}: Props) {
+  const { colors } = useAppTheme();
   return (
     <AppCard style={styles.card} onPress={onPress}>
-      <List.Item
-        title={title}
-        // A function, because Paper drops a description that is the empty text, and the row
-        // would lose its second line.
-        description={({ color, fontSize }) => (
-          <Text style={[styles.subtitle, { color, fontSize }]}>{subtitle}</Text>
-        )}
-        left={left ? () => left : undefined}
-        right={right ? () => right : undefined}
-      />
+      <View style={styles.row}>
+        {left ? <View style={styles.side}>{left}</View> : null}
+        <View style={styles.content}>
+          <Text variant="bodyLarge" style={{ color: colors.onSurface }}>
+            {title}
+          </Text>
+          {emphasizeSubtitle ? (
+            <Text variant="titleLarge" style={[styles.emphasized, { color: colors.onSurface }]}>
+              {subtitle}
+            </Text>
+          ) : (
+            <Text
+              variant="bodyMedium"
+              style={[styles.subtitle, { color: colors.onSurfaceVariant }]}
+            >
+              {subtitle}
+            </Text>
+          )}
+        </View>
+        {right ? <View style={styles.side}>{right}</View> : null}
+      </View>
     </AppCard>
   );
 });
 
 const styles = StyleSheet.create({
   card: { marginHorizontal: 16, marginVertical: 6 },
-  subtitle: { minHeight: 20, lineHeight: 20 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+    gap: 12,
+  },
+  content: { flex: 1 },
+  side: { justifyContent: 'center' },
+  subtitle: { minHeight: 20 },
+  emphasized: { fontWeight: 'bold', marginTop: 2 },
 });

@@ -24,7 +24,8 @@ describe('SplashScreen', () => {
   });
 
   it('reads the token only after the wait', async () => {
-    const store = createMemoryTokenStore('t');
+    // No token, so the welcome page follows and nothing else reads the store.
+    const store = createMemoryTokenStore(null);
     const read = jest.spyOn(store, 'read');
     const app = renderApp('SplashScreen', { store });
     await act(async () => {
