@@ -10,6 +10,7 @@ jest.mock(
 // Pages are handed backend values (Maps) as arguments; the app silences this warning too.
 const warn = console.warn.bind(console);
 jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
-  if (String(args[0]).includes('Non-serializable values were found in the navigation state')) return;
+  if (String(args[0]).includes('Non-serializable values were found in the navigation state'))
+    return;
   warn(...args);
 });
