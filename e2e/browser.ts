@@ -52,6 +52,8 @@ export async function newPhonePage(browser: Browser): Promise<Page> {
 
 /** Fails on serious or critical accessibility violations of what the page shows now. */
 export async function expectAccessible(page: Page, pageName: string): Promise<void> {
+  // Paper's fades run frame by frame in JS; a scan mid-fade measures half-drawn colours.
+  await page.waitForTimeout(400);
   const result = await new AxeBuilder({ page }).analyze();
   const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   if (bad.length > 0) {
