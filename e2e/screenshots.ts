@@ -41,7 +41,30 @@ async function main() {
     await field('Password').fill(DEMO_PASSWORD);
     await page.getByRole('button', { name: 'Sign In', exact: true }).click();
     await page.getByRole('button', { name: 'Notifications' }).waitFor();
-    await shot(page, '5-signed-in');
+    await page.getByText('Quick Modules').waitFor();
+    await shot(page, '5-home');
+    const tab = (name: string) =>
+      page
+        .getByRole('tab', { name })
+        .or(page.getByRole('button', { name, exact: true }))
+        .first();
+    await tab('Tasks').click();
+    await page.getByText('Status:', { exact: false }).first().waitFor();
+    await shot(page, '6-tasks');
+    await tab('Wallet').click();
+    await page.getByText('Recent Transactions').waitFor();
+    await shot(page, '7-wallet');
+    await tab('Team').click();
+    await page.getByText('3-Level Team Members').waitFor();
+    await shot(page, '8-team');
+    await tab('Profile').click();
+    await page.getByText('OTP Verification').waitFor();
+    await shot(page, '9-profile');
+    await tab('Home').click();
+    await page.getByText('Quick Modules').waitFor();
+    await page.getByRole('button', { name: 'Deposit', exact: true }).last().click();
+    await page.getByText('Submit Deposit').last().waitFor();
+    await shot(page, '10-deposit');
   } finally {
     await browser.close();
     await standIn.close();
