@@ -1,30 +1,10 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import type { StandIn } from '../stand-in-backend/src/server';
+import { expectAccessible } from './browser';
+import { button, field, setUpJourney } from './journey';
+import { DEMO_PASSWORD, E2E_ORIGIN } from './stand_in';
 
-import { expectAccessible, launchBrowser, newPhonePage } from './browser';
-import { DEMO_PASSWORD, E2E_ORIGIN, startStandIn } from './stand_in';
-
-jest.setTimeout(120_000);
-
-let standIn: StandIn;
-let browser: Browser;
-
-beforeAll(async () => {
-  standIn = await startStandIn();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await standIn?.close();
-});
-
-beforeEach(() => standIn.reset());
-
-// Pages below the top one stay in the document; the top page comes last.
-const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).last();
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).last();
+const journey = setUpJourney();
 
 async function openWelcome(page: Page) {
   await page.goto(E2E_ORIGIN);
@@ -42,7 +22,7 @@ async function expectSignedInFrame(page: Page) {
 
 describe('signing in', () => {
   it('goes from the splash to the welcome page, is refused, then lands in the shell', async () => {
-    const page = await newPhonePage(browser);
+    const page = await journey.newPage();
     await openWelcome(page);
     await expectAccessible(page, 'the welcome page');
 
@@ -50,7 +30,7 @@ describe('signing in', () => {
     await page.getByText('Sign In', { exact: true }).first().waitFor();
     await expectAccessible(page, 'the sign-in page');
 
-    await field(page, 'Email or Mobile Number').fill(standIn.demoMember.email);
+    await field(page, 'Email or Mobile Number').fill(journey.standIn.demoMember.email);
     await field(page, 'Password').fill('not-the-password');
     await button(page, 'Sign In').click();
     await page.getByText('Invalid credentials', { exact: true }).waitFor();
@@ -72,10 +52,10 @@ describe('signing in', () => {
   });
 
   it('signs in by mobile number', async () => {
-    const page = await newPhonePage(browser);
+    const page = await journey.newPage();
     await openWelcome(page);
     await button(page, 'Get Started').click();
-    await field(page, 'Email or Mobile Number').fill(`  ${standIn.demoMember.mobile}  `);
+    await field(page, 'Email or Mobile Number').fill(`  ${journey.standIn.demoMember.mobile}  `);
     await field(page, 'Password').fill(DEMO_PASSWORD);
     await button(page, 'Sign In').click();
     await expectSignedInFrame(page);
@@ -85,7 +65,7 @@ describe('signing in', () => {
 
 describe('registering', () => {
   it('creates an account from the sign-in page and lands in the shell', async () => {
-    const page = await newPhonePage(browser);
+    const page = await journey.newPage();
     await openWelcome(page);
     await button(page, 'Get Started').click();
     await button(page, 'Create an account').click();
@@ -94,7 +74,7 @@ describe('registering', () => {
 
     // A taken email is refused with the backend's words.
     await field(page, 'Full Name').fill('Ayesha Khan');
-    await field(page, 'Email').fill(standIn.demoMember.email);
+    await field(page, 'Email').fill(journey.standIn.demoMember.email);
     await field(page, 'Mobile Number').fill('03219876543');
     await field(page, 'Password').fill('S3cure-pass');
     await button(page, 'Create Account').click();

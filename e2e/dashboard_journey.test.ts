@@ -1,14 +1,10 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import type { StandIn } from '../stand-in-backend/src/server';
-
-import { expectAccessible, launchBrowser, newPhonePage } from './browser';
-import { DEMO_PASSWORD, E2E_ORIGIN, startStandIn } from './stand_in';
-
-jest.setTimeout(120_000);
+import { expectAccessible } from './browser';
+import { button, setUpJourney, signInAsDemo, text } from './journey';
 
 type Transaction = { type: string; amount: string; status: string };
 type Seed = {
@@ -48,35 +44,7 @@ function moneySum(type: string, status: string): string {
   return `${Math.floor(paisa / 100)}.${String(paisa % 100).padStart(2, '0')}`;
 }
 
-let standIn: StandIn;
-let browser: Browser;
-
-beforeAll(async () => {
-  standIn = await startStandIn();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await standIn?.close();
-});
-
-beforeEach(() => standIn.reset());
-
-// Pages below the top one stay in the document; the top page comes last.
-const text = (page: Page, value: string) => page.getByText(value, { exact: true }).last();
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).last();
-
-async function signIn(page: Page) {
-  await page.goto(E2E_ORIGIN);
-  await button(page, 'Get Started').click();
-  await page
-    .getByLabel('Email or Mobile Number', { exact: true })
-    .last()
-    .fill(standIn.demoMember.email);
-  await page.getByLabel('Password', { exact: true }).last().fill(DEMO_PASSWORD);
-  await button(page, 'Sign In').click();
-}
+const journey = setUpJourney();
 
 /** The value drawn under a tile's label. */
 async function tileValue(page: Page, label: string): Promise<string> {
@@ -86,8 +54,8 @@ async function tileValue(page: Page, label: string): Promise<string> {
 
 describe('the dashboard and the investment catalogue', () => {
   it('shows the member, opens Investments from its chip, a project from the list, and comes back', async () => {
-    const page = await newPhonePage(browser);
-    await signIn(page);
+    const page = await journey.newPage();
+    await signInAsDemo(page, journey.standIn);
 
     await text(page, `Welcome, ${demo.full_name}`).waitFor();
     await text(page, `ID: ${demo.user_uid} | KYC: ${demo.kyc_status}`).waitFor();

@@ -1,40 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
+import { expectAccessible } from './browser';
+import { button, field, setUpJourney, signInAsDemo, text } from './journey';
+import { E2E_ORIGIN } from './stand_in';
 
-import type { StandIn } from '../stand-in-backend/src/server';
-
-import { expectAccessible, launchBrowser, newPhonePage } from './browser';
-import { DEMO_PASSWORD, E2E_ORIGIN, startStandIn } from './stand_in';
-
-jest.setTimeout(120_000);
-
-let standIn: StandIn;
-let browser: Browser;
-
-beforeAll(async () => {
-  standIn = await startStandIn();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await standIn?.close();
-});
-
-beforeEach(() => standIn.reset());
-
-// Pages below the top one stay in the document; the top page comes last.
-const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).last();
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).last();
-const text = (page: Page, words: string) => page.getByText(words, { exact: true }).last();
-
-async function signIn(page: Page) {
-  await page.goto(E2E_ORIGIN);
-  await button(page, 'Get Started').click();
-  await field(page, 'Email or Mobile Number').fill(standIn.demoMember.email);
-  await field(page, 'Password').fill(DEMO_PASSWORD);
-  await button(page, 'Sign In').click();
-  await page.getByRole('button', { name: 'Notifications' }).waitFor();
-}
+const journey = setUpJourney();
 
 /** The newest code the stand-in issued, as a member would read it from the message. */
 async function issuedCode(): Promise<string> {
@@ -47,8 +15,8 @@ async function issuedCode(): Promise<string> {
 
 describe('profile and settings', () => {
   it('shows the member, verifies an email code, shows the version and signs out', async () => {
-    const page = await newPhonePage(browser);
-    await signIn(page);
+    const page = await journey.newPage();
+    await signInAsDemo(page, journey.standIn);
 
     await page.getByRole('tab', { name: 'Profile' }).or(button(page, 'Profile')).first().click();
     await text(page, 'Ayesha Khan').waitFor();
@@ -89,8 +57,8 @@ describe('profile and settings', () => {
 
 describe('modules from the home chips', () => {
   it('lists the bonus rules, then opens a support ticket and sees it listed', async () => {
-    const page = await newPhonePage(browser);
-    await signIn(page);
+    const page = await journey.newPage();
+    await signInAsDemo(page, journey.standIn);
 
     await button(page, 'Bonuses').click();
     await text(page, 'Bonus Center').waitFor();

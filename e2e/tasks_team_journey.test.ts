@@ -1,42 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
+import { expectAccessible } from './browser';
+import { button, setUpJourney, signInAsDemo, tab, text } from './journey';
 
-import type { StandIn } from '../stand-in-backend/src/server';
-
-import { expectAccessible, launchBrowser, newPhonePage } from './browser';
-import { DEMO_PASSWORD, E2E_ORIGIN, startStandIn } from './stand_in';
-
-jest.setTimeout(120_000);
-
-let standIn: StandIn;
-let browser: Browser;
-
-beforeAll(async () => {
-  standIn = await startStandIn();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await standIn?.close();
-});
-
-beforeEach(() => standIn.reset());
-
-// Pages below the top one stay in the document; the top page comes last.
-const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).last();
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).last();
-const tab = (page: Page, name: string) =>
-  page.getByRole('tab', { name, exact: true }).or(button(page, name)).first();
-const text = (page: Page, words: string) => page.getByText(words, { exact: true }).last();
-
-async function signIn(page: Page) {
-  await page.goto(E2E_ORIGIN);
-  await button(page, 'Get Started').click();
-  await field(page, 'Email or Mobile Number').fill(standIn.demoMember.email);
-  await field(page, 'Password').fill(DEMO_PASSWORD);
-  await button(page, 'Sign In').click();
-  await tab(page, 'Tasks').waitFor();
-}
+const journey = setUpJourney();
 
 // The seeded tour task: active for the demo member until completed.
 const TOUR = 'Watch the solar park tour';
@@ -44,8 +9,8 @@ const TOUR_DESCRIPTION = 'Watch the five-minute video tour of the Bahawalpur sol
 
 describe('tasks', () => {
   it('completes an active task, shows the backend message and the new status', async () => {
-    const page = await newPhonePage(browser);
-    await signIn(page);
+    const page = await journey.newPage();
+    await signInAsDemo(page, journey.standIn);
     await tab(page, 'Tasks').click();
 
     await text(page, TOUR).waitFor();
@@ -70,8 +35,8 @@ describe('tasks', () => {
 
 describe('team', () => {
   it('shows the referral code and the three-level team, and opens the referral page', async () => {
-    const page = await newPhonePage(browser);
-    await signIn(page);
+    const page = await journey.newPage();
+    await signInAsDemo(page, journey.standIn);
     await tab(page, 'Team').click();
 
     await text(page, 'Your Referral Code').waitFor();

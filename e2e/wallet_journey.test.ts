@@ -1,45 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import type { StandIn } from '../stand-in-backend/src/server';
+import { expectAccessible } from './browser';
+import { button, field, setUpJourney, signInAsDemo, tab, text } from './journey';
 
-import { expectAccessible, launchBrowser, newPhonePage } from './browser';
-import { DEMO_PASSWORD, E2E_ORIGIN, startStandIn } from './stand_in';
-
-jest.setTimeout(120_000);
-
-let standIn: StandIn;
-let browser: Browser;
-
-beforeAll(async () => {
-  standIn = await startStandIn();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await standIn?.close();
-});
-
-beforeEach(() => standIn.reset());
-
-// Pages below the top one stay in the document; the top page comes last.
-const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).last();
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).last();
-const text = (page: Page, content: string) => page.getByText(content, { exact: true }).last();
-const tab = (page: Page, name: string) =>
-  page
-    .getByRole('tab', { name, exact: true })
-    .or(page.getByRole('button', { name, exact: true }))
-    .first();
-
-async function signIn(page: Page) {
-  await page.goto(E2E_ORIGIN);
-  await button(page, 'Get Started').click();
-  await field(page, 'Email or Mobile Number').fill(standIn.demoMember.email);
-  await field(page, 'Password').fill(DEMO_PASSWORD);
-  await button(page, 'Sign In').click();
-  await page.getByRole('button', { name: 'Notifications' }).waitFor();
-}
+const journey = setUpJourney();
 
 async function openWalletTab(page: Page) {
   await tab(page, 'Wallet').click();
@@ -54,8 +18,8 @@ async function chooseMethod(page: Page, label: string, name: string) {
 
 describe('the wallet', () => {
   it('shows the balance and recent rows, the whole history, and files a deposit and a withdrawal', async () => {
-    const page = await newPhonePage(browser);
-    await signIn(page);
+    const page = await journey.newPage();
+    await signInAsDemo(page, journey.standIn);
     await openWalletTab(page);
 
     // The demo member's newest transactions, as the stand-in's ledger holds them.
@@ -124,8 +88,8 @@ describe('the wallet', () => {
   });
 
   it("shows the backend's refusal of a withdrawal beyond the balance", async () => {
-    const page = await newPhonePage(browser);
-    await signIn(page);
+    const page = await journey.newPage();
+    await signInAsDemo(page, journey.standIn);
     await openWalletTab(page);
     await button(page, 'Withdraw').click();
     await button(page, 'Withdrawal Method').waitFor();
