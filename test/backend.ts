@@ -123,3 +123,19 @@ export function createTestBackend() {
 }
 
 export type TestBackend = ReturnType<typeof createTestBackend>;
+
+/**
+ * A test backend for one test file: listening for the whole file, forgetting its requests and
+ * scripts after each test, and failing any request no test answered for.
+ */
+export function setUpTestBackend(): TestBackend {
+  const backend = createTestBackend();
+  beforeAll(() => backend.server.listen({ onUnhandledRequest: 'error' }));
+  afterEach(() => {
+    backend.reset();
+    // A failed assertion must not leave a console spy in place for the next test.
+    jest.restoreAllMocks();
+  });
+  afterAll(() => backend.server.close());
+  return backend;
+}

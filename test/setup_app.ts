@@ -8,9 +8,10 @@ jest.mock(
 );
 
 // Pages are handed backend values (Maps) as arguments; the app silences this warning too.
+// Replaced outright rather than spied on, so restoring mocks after a test keeps the filter.
 const warn = console.warn.bind(console);
-jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+console.warn = (...args: unknown[]) => {
   if (String(args[0]).includes('Non-serializable values were found in the navigation state'))
     return;
   warn(...args);
-});
+};

@@ -2,16 +2,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { createMemoryTokenStore } from '@/core/token_store/memory_token_store';
 
-import { createTestBackend, type Reply } from '../../../test/backend';
+import { setUpTestBackend, type Reply } from '../../../test/backend';
 import { renderApp } from '../../../test/render';
 
 import { DEVICE_NAME } from './LoginScreen';
 
-const backend = createTestBackend();
-
-beforeAll(() => backend.server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => backend.reset());
-afterAll(() => backend.server.close());
+const backend = setUpTestBackend();
 
 const signInButton = () => screen.getByRole('button', { name: 'Sign In' });
 

@@ -1,13 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { createTestBackend, type Reply } from '../../../test/backend';
+import { setUpTestBackend, type Reply } from '../../../test/backend';
 import { renderApp } from '../../../test/render';
 
-const backend = createTestBackend();
-
-beforeAll(() => backend.server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => backend.reset());
-afterAll(() => backend.server.close());
+const backend = setUpTestBackend();
 
 const REQUEST = '/auth/otp/request';
 const VERIFY = '/auth/otp/verify';

@@ -1,12 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { createTestBackend, type Reply } from '../../../test/backend';
+import { setUpTestBackend, type Reply } from '../../../test/backend';
 import { renderApp } from '../../../test/render';
 
-const backend = createTestBackend();
-beforeAll(() => backend.server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => backend.reset());
-afterAll(() => backend.server.close());
+const backend = setUpTestBackend();
 
 // The list also lays itself out on timers outside act, and React warns about that on the same
 // console; only the app's own line for an uncaught failure counts here.

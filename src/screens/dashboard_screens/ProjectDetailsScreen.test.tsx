@@ -2,13 +2,11 @@ import { screen, within } from '@testing-library/react-native';
 
 import { parseJson, type JsonObject } from '@/core/json';
 
-import { createTestBackend } from '../../../test/backend';
+import { setUpTestBackend } from '../../../test/backend';
 import { renderApp } from '../../../test/render';
 
-const backend = createTestBackend();
-beforeAll(() => backend.server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => backend.reset());
-afterAll(() => backend.server.close());
+// The page fetches nothing: any request it made would fail the test.
+setUpTestBackend();
 
 function openDetails(projectJson: string) {
   const project = parseJson(projectJson) as JsonObject;

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { createTestBackend } from '../../../test/backend';
+import { setUpTestBackend } from '../../../test/backend';
 import { renderApp } from '../../../test/render';
 
 import { SHELL_TABS } from './shell_tabs';
@@ -18,8 +18,7 @@ function selectedTab(): string | undefined {
   )?.title;
 }
 
-const backend = createTestBackend();
-beforeAll(() => backend.server.listen({ onUnhandledRequest: 'error' }));
+const backend = setUpTestBackend();
 beforeEach(() => {
   // Every tab page fetches when it is created; an empty envelope is enough for the frame.
   for (const path of ['/dashboard', '/tasks', '/wallet', '/referrals', '/auth/profile']) {
@@ -27,8 +26,6 @@ beforeEach(() => {
   }
   backend.answer('GET', '/notifications', { json: { success: true, data: [] } });
 });
-afterEach(() => backend.reset());
-afterAll(() => backend.server.close());
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));

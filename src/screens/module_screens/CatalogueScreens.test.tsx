@@ -2,17 +2,10 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 
 import type { PageName } from '@/navigation/routes';
 
-import { createTestBackend, type Reply } from '../../../test/backend';
+import { setUpTestBackend, type Reply } from '../../../test/backend';
 import { renderApp } from '../../../test/render';
 
-const backend = createTestBackend();
-beforeAll(() => backend.server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => {
-  backend.reset();
-  // A failed assertion must not leave the console spy in place for the next test.
-  jest.restoreAllMocks();
-});
-afterAll(() => backend.server.close());
+const backend = setUpTestBackend();
 
 // Every text under the app bar, in reading order: per row its title, subtitle and trailing text.
 function bodyTexts(barTitle: string): string[] {

@@ -1,15 +1,9 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { createTestBackend, type Reply } from '../../../test/backend';
+import { setUpTestBackend, type Reply } from '../../../test/backend';
 import { renderApp } from '../../../test/render';
 
-const backend = createTestBackend();
-beforeAll(() => backend.server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => {
-  backend.reset();
-  jest.restoreAllMocks();
-});
-afterAll(() => backend.server.close());
+const backend = setUpTestBackend();
 
 // Everything on the page below the app bar's title.
 function rowTexts(): string[] {

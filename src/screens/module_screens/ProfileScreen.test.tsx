@@ -1,16 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { createTestBackend, type Reply } from '../../../test/backend';
+import { setUpTestBackend, type Reply } from '../../../test/backend';
 import { renderApp } from '../../../test/render';
 
-const backend = createTestBackend();
-beforeAll(() => backend.server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => {
-  backend.reset();
-  // A failed assertion must not leave the console spy in place for the next test.
-  jest.restoreAllMocks();
-});
-afterAll(() => backend.server.close());
+const backend = setUpTestBackend();
 
 const PROFILE = '/auth/profile';
 const LOGOUT = '/auth/logout';

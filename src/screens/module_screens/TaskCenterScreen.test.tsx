@@ -1,14 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { createTestBackend, type Reply } from '../../../test/backend';
+import { setUpTestBackend, type Reply } from '../../../test/backend';
 import { renderApp } from '../../../test/render';
 
 import { TASK_MESSAGE_MS, TASK_SUBMISSION_NOTE } from './TaskCenterScreen';
 
-const backend = createTestBackend();
-beforeAll(() => backend.server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => backend.reset());
-afterAll(() => backend.server.close());
+const backend = setUpTestBackend();
 
 const TAB_TITLES = ['Home', 'Tasks', 'Wallet', 'Team', 'Profile'];
 
@@ -49,8 +46,6 @@ const ACTIVE = { id: 1, title: 'Watch the tour', description: 'Five minutes.', s
 function spyOnConsoleError() {
   return jest.spyOn(console, 'error').mockImplementation(() => {});
 }
-
-afterEach(() => jest.restoreAllMocks());
 
 describe('TaskCenterScreen', () => {
   it('shows only a spinner until the first answer, then one card per task in list order', async () => {

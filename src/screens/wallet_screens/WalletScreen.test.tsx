@@ -1,13 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { createTestBackend, type Reply } from '../../../test/backend';
+import { setUpTestBackend, type Reply } from '../../../test/backend';
 import { renderApp } from '../../../test/render';
 
 import { CREDIT_COLOR, DEBIT_COLOR } from './transaction_rows';
 
-const backend = createTestBackend();
-beforeAll(() => backend.server.listen({ onUnhandledRequest: 'error' }));
+const backend = setUpTestBackend();
 beforeEach(() => backend.answer('GET', '/dashboard', { json: {} }));
 
 // The history page is handed the fetched list (Maps) as its argument, which the stack warns
@@ -18,8 +17,6 @@ beforeAll(() =>
     if (!String(args[0]).startsWith('Non-serializable values')) warn(...args);
   }),
 );
-afterEach(() => backend.reset());
-afterAll(() => backend.server.close());
 
 function pressTab(title: string) {
   // Paper's navigation bar ignores touches until it has been measured.
