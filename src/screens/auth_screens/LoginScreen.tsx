@@ -2,16 +2,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
-import { ApiClient } from '@/core/api_client';
-import { describeError } from '@/core/errors';
-import {
-  isJsonTrue,
-  jsonObject,
-  member,
-  requiredObject,
-  requiredText,
-  textFormOr,
-} from '@/core/json';
+import { jsonObject } from '@/core/json';
 import { trimmedText } from '@/core/text';
 import { usePageShown } from '@/navigation/page_shown';
 import { usePageStack } from '@/navigation/page_stack';
@@ -19,6 +10,8 @@ import { AppBar } from '@/ui/AppBar';
 import { ErrorText } from '@/ui/ErrorText';
 import { FilledButton } from '@/ui/FilledButton';
 import { Page } from '@/ui/Page';
+
+import { requestSession } from './session_request';
 
 /** How the backend tells this client's sessions apart from others'; the web build says the same. */
 export const DEVICE_NAME = 'Orvanta Android';
@@ -44,31 +37,20 @@ export function LoginScreen() {
     if (running.current) return;
     running.current = true;
     setState((s) => ({ ...s, busy: true, message: undefined }));
-    let message: string | undefined;
-    try {
-      const answer = await ApiClient.post(
-        '/auth/login',
-        jsonObject([
-          ['identifier', trimmedText(state.identifierInput)],
-          ['password', state.passwordInput],
-          ['device_name', DEVICE_NAME],
-        ]),
-      );
-      if (isJsonTrue(member(answer, 'success'))) {
-        const token = requiredText(requiredObject(answer, 'data'), 'token');
-        // Stored even when the page has gone meanwhile: the member did sign in.
-        await ApiClient.saveToken(token);
-        if (!isShown()) return;
-        stack.replaceAll('MainShell');
-      } else {
-        message = textFormOr(answer, 'message', 'Login failed');
-      }
-    } catch (error) {
-      message = 'Connection error: ' + describeError(error);
-    } finally {
-      running.current = false;
-    }
-    if (!isShown()) return;
+    const message = await requestSession(
+      '/auth/login',
+      jsonObject([
+        ['identifier', trimmedText(state.identifierInput)],
+        ['password', state.passwordInput],
+        ['device_name', DEVICE_NAME],
+      ]),
+      'Login failed',
+      isShown,
+      stack,
+    );
+    running.current = false;
+    // Signed in (the shell has taken over), or closed meanwhile: nothing left to draw.
+    if (message === undefined || !isShown()) return;
     setState((s) => ({ ...s, busy: false, message }));
   };
 

@@ -5,11 +5,12 @@ import { Chip, Text } from 'react-native-paper';
 import { ApiClient } from '@/core/api_client';
 import { objectOrAbsent, objectOrEmpty, textFormOr, type JsonObject } from '@/core/json';
 import { moneyText } from '@/core/money_text';
-import { reportUncaught, runOperation } from '@/core/uncaught_errors';
+import { runOperation } from '@/core/uncaught_errors';
 import { usePageShown } from '@/navigation/page_shown';
 import { usePageStack } from '@/navigation/page_stack';
 import type { PageName } from '@/navigation/routes';
 import { useOnCreate } from '@/navigation/use_on_create';
+import { usePullToRefresh } from '@/navigation/use_pull_to_refresh';
 import { AppCard } from '@/ui/AppCard';
 import { CenteredSpinner } from '@/ui/CenteredSpinner';
 import { Page } from '@/ui/Page';
@@ -66,7 +67,6 @@ export function HomeDashboardScreen() {
     loading: true,
     dashboard: dashboardOf(undefined),
   }));
-  const [refreshing, setRefreshing] = useState(false);
   const isShown = usePageShown();
   const stack = usePageStack();
 
@@ -79,16 +79,7 @@ export function HomeDashboardScreen() {
 
   useOnCreate(() => runOperation(WHERE, _load));
 
-  const refresh = async () => {
-    setRefreshing(true);
-    try {
-      await _load();
-    } catch (error) {
-      reportUncaught(error, WHERE);
-    } finally {
-      if (isShown()) setRefreshing(false);
-    }
-  };
+  const { refreshing, refresh } = usePullToRefresh(_load, WHERE, isShown);
 
   if (state.loading) {
     return (
@@ -102,7 +93,7 @@ export function HomeDashboardScreen() {
     <Page>
       <ScrollView
         contentContainerStyle={styles.list}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
         testID="dashboard-list"
       >
         <WelcomeCard dashboard={state.dashboard} />

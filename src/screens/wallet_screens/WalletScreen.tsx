@@ -1,14 +1,15 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { ApiClient } from '@/core/api_client';
 import { listOrEmpty, objectOrAbsent, textFormOr, type JsonList } from '@/core/json';
 import { moneyText } from '@/core/money_text';
-import { reportUncaught, runOperation } from '@/core/uncaught_errors';
+import { runOperation } from '@/core/uncaught_errors';
 import { usePageShown } from '@/navigation/page_shown';
 import { usePageStack } from '@/navigation/page_stack';
 import { useOnCreate } from '@/navigation/use_on_create';
+import { usePullToRefresh } from '@/navigation/use_pull_to_refresh';
 import { AppCard } from '@/ui/AppCard';
 import { CenteredSpinner } from '@/ui/CenteredSpinner';
 import { FilledButton } from '@/ui/FilledButton';
@@ -43,9 +44,6 @@ const WHERE = 'WalletScreen._load';
 
 export function WalletScreen() {
   const [state, setState] = useState<State>(INITIAL);
-  const [refreshing, setRefreshing] = useState(false);
-  // Set at once, not on the next render, so two pulls in one frame still start one fetch.
-  const refreshRunning = useRef(false);
   const isShown = usePageShown();
   const stack = usePageStack();
 
@@ -68,19 +66,7 @@ export function WalletScreen() {
 
   useOnCreate(() => runOperation(WHERE, _load));
 
-  const refresh = async () => {
-    if (refreshRunning.current) return;
-    refreshRunning.current = true;
-    setRefreshing(true);
-    try {
-      await _load();
-    } catch (error) {
-      reportUncaught(error, WHERE);
-    } finally {
-      refreshRunning.current = false;
-      if (isShown()) setRefreshing(false);
-    }
-  };
+  const { refreshing, refresh } = usePullToRefresh(_load, WHERE, isShown);
 
   if (state.loading) {
     return (
@@ -94,7 +80,7 @@ export function WalletScreen() {
     <Page>
       <ScrollView
         contentContainerStyle={styles.list}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
         testID="wallet-list"
       >
         <BalanceCard
