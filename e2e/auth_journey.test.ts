@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 
 import { expectAccessible } from './browser';
-import { button, field, setUpJourney } from './journey';
-import { DEMO_PASSWORD, E2E_ORIGIN } from './stand_in';
+import { button, field, setUpJourney, text } from './journey';
+import { DEMO_PASSWORD, E2E_ORIGIN, setFault } from './stand_in';
 
 const journey = setUpJourney();
 
@@ -57,6 +57,34 @@ describe('signing in', () => {
     await button(page, 'Get Started').click();
     await field(page, 'Email or Mobile Number').fill(`  ${journey.standIn.demoMember.mobile}  `);
     await field(page, 'Password').fill(DEMO_PASSWORD);
+    await button(page, 'Sign In').click();
+    await expectSignedInFrame(page);
+    await page.context().close();
+  });
+});
+
+describe('signing in against a failing backend', () => {
+  const html = Buffer.from('<html><body>502 Bad Gateway</body></html>').toString('base64');
+
+  it.each([
+    {
+      fault: { respond: { status: 502, content_type: 'text/html', body_base64: html } },
+      shown: 'Connection error: the answer is not JSON (unexpected character at position 0)',
+    },
+    {
+      fault: { close_mid_body: {} },
+      shown: 'Connection error: the answer could not be received in full',
+    },
+  ])('shows "$shown" and lets the member try again', async ({ fault, shown }) => {
+    const page = await journey.newPage();
+    await openWelcome(page);
+    await button(page, 'Get Started').click();
+    await setFault({ method: 'POST', path: '/auth/login', ...fault });
+    await field(page, 'Email or Mobile Number').fill(journey.standIn.demoMember.email);
+    await field(page, 'Password').fill(DEMO_PASSWORD);
+    await button(page, 'Sign In').click();
+    await text(page, shown).waitFor();
+    // The fault was one-shot: the same button signs in now.
     await button(page, 'Sign In').click();
     await expectSignedInFrame(page);
     await page.context().close();
