@@ -8,7 +8,10 @@ import { useAppTheme } from './theme';
 export type DropdownItem<V> = { readonly label: string; readonly value: V };
 
 type Props<V> = {
+  /** The accessible name, and the field's floating label unless `labelHidden`. */
   readonly label: string;
+  /** For a selector whose design shows no label: the name is still announced. */
+  readonly labelHidden?: boolean;
   readonly items: readonly DropdownItem<V>[];
   /** The chosen value; a value no entry has shows an empty field. */
   readonly value: V | undefined;
@@ -21,7 +24,7 @@ type Props<V> = {
  * To assistive technology the field is one button named by `label` whose value is the
  * chosen entry's label; the drawn input underneath is hidden from it.
  */
-export function Dropdown<V>({ label, items, value, onChange, testID }: Props<V>) {
+export function Dropdown<V>({ label, labelHidden, items, value, onChange, testID }: Props<V>) {
   const { colors } = useAppTheme();
   const [open, setOpen] = useState(false);
   // Paper 5.15's Menu never shows a second time on RN >= 0.80 once it has been closed,
@@ -57,7 +60,7 @@ export function Dropdown<V>({ label, items, value, onChange, testID }: Props<V>)
           <View pointerEvents="none" aria-hidden>
             <TextInput
               mode="outlined"
-              label={label}
+              label={labelHidden ? undefined : label}
               value={shown}
               editable={false}
               // Out of the web tab order: the button is the one stop.

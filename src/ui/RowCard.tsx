@@ -36,7 +36,7 @@ export const RowCard = memo(function RowCard({
       <View style={styles.row}>
         {left ? <View style={styles.side}>{left}</View> : null}
         <View style={styles.content}>
-          <Text variant="bodyLarge" style={{ color: colors.onSurface }}>
+          <Text variant="bodyLarge" style={[styles.title, { color: colors.onSurface }]}>
             {title}
           </Text>
           {emphasizeSubtitle ? (
@@ -69,6 +69,8 @@ const styles = StyleSheet.create({
   },
   content: { flex: 1 },
   side: { justifyContent: 'center' },
+  // Empty lines keep their height, as an empty caption from the backend should.
+  title: { minHeight: 24 },
   subtitle: { minHeight: 20 },
   emphasized: { fontWeight: 'bold', marginTop: 2 },
 });

@@ -65,6 +65,7 @@ export function OtpVerificationScreen() {
       <View style={styles.column}>
         <Dropdown
           label="Channel"
+          labelHidden
           items={CHANNELS}
           value={state.channel}
           onChange={(channel) => setState((s) => ({ ...s, channel }))}
