@@ -215,6 +215,14 @@ describe('requests', () => {
     expect(headerValue(lastRequest().rawHeaders, 'authorization')).toBeUndefined();
   });
 
+  it('never lets the HTTP client keep or send cookies', async () => {
+    const fetchSpy = jest.spyOn(globalThis, 'fetch');
+    await ApiClient.get('/wallet');
+    await ApiClient.post('/auth/logout', jsonObject([]));
+    expect(fetchSpy.mock.calls.map(([, init]) => init?.credentials)).toEqual(['omit', 'omit']);
+    fetchSpy.mockRestore();
+  });
+
   it('closes the connection after every call', async () => {
     await ApiClient.get('/tasks');
     answer = { body: '[]' };
@@ -418,6 +426,12 @@ describe('failures', () => {
       }
     },
   );
+
+  it('fails before sending a body that cannot be written as JSON', async () => {
+    const error = await failureOf(() => ApiClient.post('/deposits', jsonObject([['amount', NaN]])));
+    expect(error.message).toMatch(/^the request could not be written/);
+    expect(seen).toHaveLength(0);
+  });
 
   it('fails when the server cannot be reached', async () => {
     const closed = net.createServer();

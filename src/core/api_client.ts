@@ -72,12 +72,22 @@ async function call(method: 'GET' | 'POST', path: string, body?: JsonObject): Pr
   // One connection per call. Browsers drop this header silently and manage connections themselves.
   headers.push(['Connection', 'close']);
 
+  let bytesOut: ReturnType<typeof encodeUtf8> | undefined;
+  try {
+    bytesOut = body === undefined ? undefined : encodeUtf8(writeJson(body));
+  } catch (e) {
+    throw new ApiError(`the request could not be written (${describeError(e)})`);
+  }
+
   let response: Response;
   try {
     response = await globalThis.fetch(url, {
       method,
       headers,
-      body: body === undefined ? undefined : encodeUtf8(writeJson(body)),
+      body: bytesOut,
+      // The token is the session. Expo's native fetch would otherwise keep the backend's
+      // cookies on the device and send them back, past sign-out too.
+      credentials: 'omit',
     });
   } catch (e) {
     throw new ApiError(withCode('the server could not be reached', e));

@@ -166,11 +166,9 @@ describe('catalogue pages', () => {
     await waitFor(() => expect(app.stack()).toEqual(['SettingsScreen']));
 
     const log = jest.spyOn(console, 'error').mockImplementation(() => {});
-    await act(async () =>
-      call.release({ json: { data: { packages: [{ title: 'Late', destination: 'x' }] } } }),
-    );
+    // A reply the page would refuse, and log, had it still read it.
+    await act(async () => call.release({ json: { data: { packages: { title: 'Late' } } } }));
     await settle();
-    expect(screen.queryByText('Late')).toBeNull();
     expect(log).not.toHaveBeenCalled();
   });
 

@@ -64,15 +64,16 @@ describe('NotificationsScreen', () => {
 
   it('drops an answer that arrives after the page was closed', async () => {
     const held = backend.hold('GET', '/notifications');
-    const app = renderApp('MainShell', { token: 't' });
-    app.navigationRef.navigate('NotificationsScreen');
+    // Settings fetches nothing, so nothing else can write to the console meanwhile.
+    const app = renderApp('SettingsScreen', { token: 't' });
+    act(() => app.navigationRef.navigate('NotificationsScreen'));
     const call = await held.call(0);
-    app.navigationRef.goBack();
-    await waitFor(() => expect(app.stack()).toEqual(['MainShell']));
+    act(() => app.navigationRef.goBack());
+    await waitFor(() => expect(app.stack()).toEqual(['SettingsScreen']));
     const log = jest.spyOn(console, 'error').mockImplementation(() => {});
-    call.release({ json: { success: true, data: [{ title: 'Late', message: 'late' }] } });
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(screen.queryByText('Late')).toBeNull();
+    // A reply the page would refuse, and log, had it still read it.
+    await act(async () => call.release({ json: { success: true, data: { items: [] } } }));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(log).not.toHaveBeenCalled();
   });
 });

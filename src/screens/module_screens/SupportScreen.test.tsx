@@ -189,7 +189,8 @@ describe('SupportScreen', () => {
       'GET',
       '/support',
       { json: { data: [] } },
-      { json: { data: [TICKET_121] } },
+      // A reply the page would refuse, and log, had it still read it.
+      { json: { data: { tickets: [TICKET_121] } } },
     );
     const posts = backend.hold('POST', '/support');
     const app = renderApp('SettingsScreen', { token: 't' });
@@ -203,7 +204,6 @@ describe('SupportScreen', () => {
     await act(async () => post.release({ json: { success: true } }));
     await waitFor(() => expect(backend.requestsTo('GET', '/support')).toHaveLength(2));
     await settle();
-    expect(screen.queryByText('Deposit not credited')).toBeNull();
     expect(log).not.toHaveBeenCalled();
   });
 });
