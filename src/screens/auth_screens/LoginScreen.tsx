@@ -1,17 +1,16 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
 import { jsonObject } from '@/core/json';
 import { trimmedText } from '@/core/text';
-import { usePageShown } from '@/navigation/page_shown';
 import { usePageStack } from '@/navigation/page_stack';
 import { AppBar } from '@/ui/AppBar';
 import { ErrorText } from '@/ui/ErrorText';
 import { FilledButton } from '@/ui/FilledButton';
 import { Page } from '@/ui/Page';
 
-import { requestSession } from './session_request';
+import { useSessionRequest } from './session_request';
 
 /** How the backend tells this client's sessions apart from others'; the web build says the same. */
 export const DEVICE_NAME = 'Orvanta Android';
@@ -27,32 +26,19 @@ const INITIAL: State = { identifierInput: '', passwordInput: '', busy: false, me
 
 export function LoginScreen() {
   const [state, setState] = useState<State>(INITIAL);
-  const isShown = usePageShown();
   const stack = usePageStack();
-  // `busy` disables the button only from the next render on; two taps in one frame would
-  // both see it false.
-  const running = useRef(false);
+  const send = useSessionRequest('/auth/login', 'Login failed', (busy, message) =>
+    setState((s) => ({ ...s, busy, message })),
+  );
 
-  const _login = async () => {
-    if (running.current) return;
-    running.current = true;
-    setState((s) => ({ ...s, busy: true, message: undefined }));
-    const message = await requestSession(
-      '/auth/login',
+  const _login = () =>
+    send(
       jsonObject([
         ['identifier', trimmedText(state.identifierInput)],
         ['password', state.passwordInput],
         ['device_name', DEVICE_NAME],
       ]),
-      'Login failed',
-      isShown,
-      stack,
     );
-    running.current = false;
-    // Signed in (the shell has taken over), or closed meanwhile: nothing left to draw.
-    if (message === undefined || !isShown()) return;
-    setState((s) => ({ ...s, busy: false, message }));
-  };
 
   return (
     <Page>

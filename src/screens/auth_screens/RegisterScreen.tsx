@@ -1,17 +1,16 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { jsonObject } from '@/core/json';
 import { trimmedText } from '@/core/text';
-import { usePageShown } from '@/navigation/page_shown';
 import { usePageStack } from '@/navigation/page_stack';
 import { AppBar } from '@/ui/AppBar';
 import { ErrorText } from '@/ui/ErrorText';
 import { FilledButton } from '@/ui/FilledButton';
 import { Page } from '@/ui/Page';
 
-import { requestSession } from './session_request';
+import { useSessionRequest } from './session_request';
 
 type Inputs = {
   readonly fullNameInput: string;
@@ -54,18 +53,13 @@ const FIELDS: readonly Field[] = [
 
 export function RegisterScreen() {
   const [state, setState] = useState<State>(INITIAL);
-  const isShown = usePageShown();
   const stack = usePageStack();
-  // `busy` disables the button only from the next render on; two taps in one frame would
-  // both see it false.
-  const running = useRef(false);
+  const send = useSessionRequest('/auth/register', 'Registration failed', (busy, message) =>
+    setState((s) => ({ ...s, busy, message })),
+  );
 
-  const _register = async () => {
-    if (running.current) return;
-    running.current = true;
-    setState((s) => ({ ...s, busy: true, message: undefined }));
-    const message = await requestSession(
-      '/auth/register',
+  const _register = () =>
+    send(
       jsonObject([
         ['full_name', trimmedText(state.fullNameInput)],
         ['email', trimmedText(state.emailInput)],
@@ -75,15 +69,7 @@ export function RegisterScreen() {
         ['referral_code', trimmedText(state.referralCodeInput)],
         ['terms', true],
       ]),
-      'Registration failed',
-      isShown,
-      stack,
     );
-    running.current = false;
-    // Signed in (the shell has taken over), or closed meanwhile: nothing left to draw.
-    if (message === undefined || !isShown()) return;
-    setState((s) => ({ ...s, busy: false, message }));
-  };
 
   return (
     <Page>

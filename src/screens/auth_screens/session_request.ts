@@ -1,3 +1,5 @@
+import { useRef } from 'react';
+
 import { ApiClient } from '@/core/api_client';
 import { describeError } from '@/core/errors';
 import {
@@ -8,14 +10,15 @@ import {
   textFormOr,
   type JsonObject,
 } from '@/core/json';
-import type { PageStack } from '@/navigation/page_stack';
+import { usePageShown } from '@/navigation/page_shown';
+import { usePageStack, type PageStack } from '@/navigation/page_stack';
 
 /**
  * Sends a sign-in or registration and, when the backend accepts it, stores the session token
  * and makes the shell the only page. Resolves to the text the page shows for a refusal or a
  * failure, or to undefined once the member is signed in.
  */
-export async function requestSession(
+async function requestSession(
   path: string,
   body: JsonObject,
   refusedText: string,
@@ -33,4 +36,32 @@ export async function requestSession(
   } catch (error) {
     return 'Connection error: ' + describeError(error);
   }
+}
+
+/**
+ * One sign-in style request at a time for a page. `show` receives the page's `busy` and
+ * `message` as the request starts and, unless the member got in or the page has gone, as it
+ * ends.
+ */
+export function useSessionRequest(
+  path: string,
+  refusedText: string,
+  show: (busy: boolean, message: string | undefined) => void,
+): (body: JsonObject) => Promise<void> {
+  const isShown = usePageShown();
+  const stack = usePageStack();
+  // `busy` disables the button only from the next render on; two taps in one frame would
+  // both see it false.
+  const running = useRef(false);
+
+  return async (body) => {
+    if (running.current) return;
+    running.current = true;
+    show(true, undefined);
+    const message = await requestSession(path, body, refusedText, isShown, stack);
+    running.current = false;
+    // Signed in (the shell has taken over), or closed meanwhile: nothing left to draw.
+    if (message === undefined || !isShown()) return;
+    show(false, message);
+  };
 }

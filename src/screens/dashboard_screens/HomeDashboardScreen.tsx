@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Chip, Text } from 'react-native-paper';
 
 import { ApiClient } from '@/core/api_client';
@@ -79,7 +79,7 @@ export function HomeDashboardScreen() {
 
   useOnCreate(() => runOperation(WHERE, _load));
 
-  const { refreshing, refresh } = usePullToRefresh(_load, WHERE, isShown);
+  const refreshControl = usePullToRefresh(_load, WHERE, isShown);
 
   if (state.loading) {
     return (
@@ -93,7 +93,7 @@ export function HomeDashboardScreen() {
     <Page>
       <ScrollView
         contentContainerStyle={styles.list}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+        refreshControl={refreshControl}
         testID="dashboard-list"
       >
         <WelcomeCard dashboard={state.dashboard} />

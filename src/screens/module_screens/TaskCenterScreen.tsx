@@ -18,10 +18,10 @@ import { objectsOf } from '@/core/list_rows';
 import { runOperation } from '@/core/uncaught_errors';
 import { usePageShown } from '@/navigation/page_shown';
 import { useOnCreate } from '@/navigation/use_on_create';
-import { ActionRowCard } from '@/ui/ActionRowCard';
 import { CenteredSpinner } from '@/ui/CenteredSpinner';
 import { FilledButton } from '@/ui/FilledButton';
 import { Page } from '@/ui/Page';
+import { RowCard } from '@/ui/RowCard';
 
 /** Sent with every completion so the backend can tell where it came from. */
 export const TASK_SUBMISSION_NOTE = 'Submitted from the Orvanta mobile app';
@@ -104,10 +104,10 @@ export function TaskCenterScreen() {
         data={state.tasks}
         keyExtractor={(_, index) => String(index)}
         renderItem={({ item }) => (
-          <ActionRowCard
+          <RowCard
             title={item.title}
             subtitle={item.subtitle}
-            end={
+            right={
               item.completable ? (
                 <FilledButton
                   label="Complete"

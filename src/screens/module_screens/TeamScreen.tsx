@@ -16,7 +16,6 @@ import { runOperation } from '@/core/uncaught_errors';
 import { usePageShown } from '@/navigation/page_shown';
 import { usePageStack } from '@/navigation/page_stack';
 import { useOnCreate } from '@/navigation/use_on_create';
-import { ActionRowCard } from '@/ui/ActionRowCard';
 import { Icon } from '@/ui/icons/Icon';
 import { Page } from '@/ui/Page';
 import { RowCard } from '@/ui/RowCard';
@@ -56,11 +55,11 @@ export function TeamScreen() {
 
   const referralCard = (
     <>
-      <ActionRowCard
+      <RowCard
         title="Your Referral Code"
         subtitle={state.referralCode}
         emphasizeSubtitle
-        end={
+        right={
           <IconButton
             icon={({ color, size }) => <Icon name="share" color={color} size={size} />}
             accessibilityLabel="Share referral code"

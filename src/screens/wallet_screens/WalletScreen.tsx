@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { ApiClient } from '@/core/api_client';
@@ -66,7 +66,7 @@ export function WalletScreen() {
 
   useOnCreate(() => runOperation(WHERE, _load));
 
-  const { refreshing, refresh } = usePullToRefresh(_load, WHERE, isShown);
+  const refreshControl = usePullToRefresh(_load, WHERE, isShown);
 
   if (state.loading) {
     return (
@@ -80,7 +80,7 @@ export function WalletScreen() {
     <Page>
       <ScrollView
         contentContainerStyle={styles.list}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+        refreshControl={refreshControl}
         testID="wallet-list"
       >
         <BalanceCard

@@ -1,17 +1,18 @@
-import { useRef, useState } from 'react';
+import { useRef, useState, type ReactElement } from 'react';
+import { RefreshControl, type RefreshControlProps } from 'react-native';
 
 import { reportUncaught } from '@/core/uncaught_errors';
 
 /**
  * Pull-to-refresh for a page whose load catches nothing: the indicator stays up until the load
  * has finished, a failure goes to the console and leaves the content as it was, and a pull
- * while one runs starts nothing.
+ * while one runs starts nothing. Returns the control for the list's `refreshControl`.
  */
 export function usePullToRefresh(
   load: () => Promise<void>,
   where: string,
   isShown: () => boolean,
-): { readonly refreshing: boolean; readonly refresh: () => void } {
+): ReactElement<RefreshControlProps> {
   const [refreshing, setRefreshing] = useState(false);
   // The indicator's state lands on the next render; two pulls in one frame would both see false.
   const running = useRef(false);
@@ -28,5 +29,5 @@ export function usePullToRefresh(
       });
   };
 
-  return { refreshing, refresh };
+  return <RefreshControl refreshing={refreshing} onRefresh={refresh} />;
 }
