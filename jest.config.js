@@ -30,6 +30,7 @@ module.exports = {
         '<rootDir>/scripts/**/*.test.ts',
       ],
       transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
+      setupFilesAfterEnv: ['<rootDir>/test/setup_node.ts'],
       transformIgnorePatterns: [`node_modules/(?!(${esm.join('|')})/)`],
       moduleNameMapper: alias,
     },

@@ -1,3 +1,10 @@
+import { configure } from '@testing-library/react-native';
+
+// A cold transform cache or a busy machine makes a first render take seconds; Jest's 5 s
+// default and RNTL's 1 s wait then fail tests that are merely slow. A hang still fails.
+jest.setTimeout(30_000);
+configure({ asyncUtilTimeout: 10_000 });
+
 // Page tests talk to the fake backend of test/backend.ts at this address.
 process.env.EXPO_PUBLIC_API_BASE_URL = 'http://127.0.0.1:8787';
 
