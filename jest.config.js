@@ -12,11 +12,13 @@ const esm = [
 
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 
-// jest-expo transforms .js/.ts only; msw's dependencies ship .mjs.
-const expoPreset = require('jest-expo/jest-preset');
+// jest-expo transforms .js/.ts only; msw's dependencies ship .mjs. The transform is taken from
+// the Android preset itself: its Babel caller says `platform: 'android'`, and a transform copied
+// from the default preset would compile every file for iOS under the Android resolver.
+const androidPreset = require('jest-expo/android/jest-preset');
 const appTransform = {
-  ...expoPreset.transform,
-  '\\.mjs$': expoPreset.transform['\\.[jt]sx?$'],
+  ...androidPreset.transform,
+  '\\.mjs$': androidPreset.transform['\\.[jt]sx?$'],
 };
 
 module.exports = {
@@ -36,7 +38,7 @@ module.exports = {
     },
     {
       displayName: 'app',
-      preset: 'jest-expo',
+      preset: 'jest-expo/android',
       transform: appTransform,
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       setupFilesAfterEnv: ['<rootDir>/test/setup_app.ts'],

@@ -1,5 +1,5 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
-import { render } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import {
   createMemoryTokenStore,
@@ -34,4 +34,20 @@ export function renderApp(firstPage: PageName = 'SplashScreen', options: Options
     navigationRef,
     stack: (): string[] => navigationRef.getRootState()?.routes.map((route) => route.name) ?? [],
   };
+}
+
+/** A destination of the shell's navigation bar. Paper gives it the role "tab" on Android. */
+export const shellTab = (title: string) => screen.getByRole('tab', { name: title });
+
+/** Paper's navigation bar ignores touches until it has been measured. */
+export function measureTabBar(): void {
+  fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 80 } },
+  });
+}
+
+/** Taps a destination of the shell's navigation bar. */
+export function pressTab(title: string): void {
+  measureTabBar();
+  fireEvent.press(shellTab(title));
 }

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { setUpTestBackend, type Reply } from '../../../test/backend';
-import { renderApp } from '../../../test/render';
+import { pressTab, renderApp } from '../../../test/render';
 
 const backend = setUpTestBackend();
 
@@ -246,14 +246,11 @@ describe('HomeDashboardScreen', () => {
     backend.answer('GET', '/tasks', { json: { data: { tasks: [] } } });
     renderApp('MainShell', { token: 't' });
     const first = await held.call(0);
-    fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 80 } },
-    });
-    fireEvent.press(screen.getByRole('button', { name: 'Tasks' }));
+    pressTab('Tasks');
     const log = jest.spyOn(console, 'error').mockImplementation(() => {});
     await act(async () => first.release({ text: FULL_ANSWER }));
 
-    fireEvent.press(screen.getByRole('button', { name: 'Home' }));
+    pressTab('Home');
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
     const second = await held.call(1);
     await act(async () => second.release({ json: { data: { user: { full_name: 'Again' } } } }));

@@ -1,21 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { setUpTestBackend } from '../../../test/backend';
-import { renderApp } from '../../../test/render';
+import { measureTabBar, pressTab, renderApp, shellTab } from '../../../test/render';
 
 import { SHELL_TABS } from './shell_tabs';
 
-// Paper's navigation bar ignores touches until it has been measured.
-function measureBar() {
-  fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 80 } },
-  });
-}
-
 function selectedTab(): string | undefined {
-  return SHELL_TABS.find(
-    (tab) => screen.getByRole('button', { name: tab.title }).props.accessibilityState?.selected,
-  )?.title;
+  return SHELL_TABS.find((tab) => shellTab(tab.title).props.accessibilityState?.selected)?.title;
 }
 
 const backend = setUpTestBackend();
@@ -39,8 +30,7 @@ describe('MainShell', () => {
 
   it.each(SHELL_TABS.map((tab) => tab.title))('selects %s from the navigation bar', (title) => {
     renderApp('MainShell', { token: 't' });
-    measureBar();
-    fireEvent.press(screen.getByRole('button', { name: title }));
+    pressTab(title);
     expect(selectedTab()).toBe(title);
   });
 
@@ -63,11 +53,11 @@ describe('MainShell', () => {
 
   it('discards a tab page when another tab is chosen, so coming back fetches again', async () => {
     renderApp('MainShell', { token: 't' });
-    measureBar();
+    measureTabBar();
     await settle();
-    press('Tasks');
+    pressTab('Tasks');
     await settle();
-    press('Home');
+    pressTab('Home');
     await settle();
     expect(backend.requestsTo('GET', '/dashboard')).toHaveLength(2);
     expect(backend.requestsTo('GET', '/tasks')).toHaveLength(1);
@@ -75,18 +65,18 @@ describe('MainShell', () => {
 
   it('keeps the shown tab page when its tab is chosen again', async () => {
     renderApp('MainShell', { token: 't' });
-    measureBar();
-    press('Tasks');
+    measureTabBar();
+    pressTab('Tasks');
     await settle();
-    press('Tasks');
+    pressTab('Tasks');
     await settle();
     expect(backend.requestsTo('GET', '/tasks')).toHaveLength(1);
   });
 
   it('returns from notifications to the same tab without a new fetch', async () => {
     const app = renderApp('MainShell', { token: 't' });
-    measureBar();
-    press('Wallet');
+    measureTabBar();
+    pressTab('Wallet');
     await settle();
     press('Notifications');
     await settle();

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setUpTestBackend, type Reply } from '../../../test/backend';
-import { renderApp } from '../../../test/render';
+import { pressTab, renderApp } from '../../../test/render';
 
 const backend = setUpTestBackend();
 
@@ -206,10 +206,7 @@ describe('ProfileScreen', () => {
     const app = openProfile();
     press('Logout');
     const call = await held.call(0);
-    fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 80 } },
-    });
-    press('Home');
+    pressTab('Home');
     expect(screen.queryByRole('button', { name: 'Logout' })).toBeNull();
 
     await act(async () => call.release({ json: { success: true } }));

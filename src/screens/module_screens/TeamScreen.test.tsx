@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setUpTestBackend, type Reply } from '../../../test/backend';
-import { renderApp } from '../../../test/render';
+import { pressTab, renderApp } from '../../../test/render';
 
 const backend = setUpTestBackend();
 
@@ -10,18 +10,10 @@ const TAB_TITLES = ['Home', 'Tasks', 'Wallet', 'Team', 'Profile'];
 // Lets answers in flight land, inside act so their updates are applied as they would be.
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
 
-function pressTab(title: string) {
-  fireEvent.press(screen.getByRole('button', { name: title }));
-}
-
 /** The shell on the Team tab; the Home tab's own fetch is held so it never answers. */
 function openTeam() {
   backend.hold('GET', '/dashboard');
   const app = renderApp('MainShell', { token: 't' });
-  // Paper's navigation bar ignores touches until it has been measured.
-  fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 80 } },
-  });
   pressTab('Team');
   return app;
 }

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { StyleSheet } from 'react-native';
 
 import { setUpTestBackend, type Reply } from '../../../test/backend';
-import { renderApp } from '../../../test/render';
+import { pressTab, renderApp } from '../../../test/render';
 
 import { CREDIT_COLOR, DEBIT_COLOR } from './transaction_rows';
 
@@ -17,14 +17,6 @@ beforeAll(() =>
     if (!String(args[0]).startsWith('Non-serializable values')) warn(...args);
   }),
 );
-
-function pressTab(title: string) {
-  // Paper's navigation bar ignores touches until it has been measured.
-  fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 80 } },
-  });
-  fireEvent.press(screen.getByRole('button', { name: title }));
-}
 
 function openWallet() {
   const app = renderApp('MainShell', { token: 't' });
