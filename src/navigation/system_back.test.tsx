@@ -1,0 +1,121 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { BackHandler, DeviceEventEmitter } from 'react-native';
+
+import { SPLASH_WAIT_MS } from '@/screens/auth_screens/SplashScreen';
+
+import { setUpTestBackend } from '../../test/backend';
+import { pressTab, renderApp } from '../../test/render';
+
+// Android's back key and gesture reach the app as this event; BackHandler.exitApp is what runs
+// when no listener takes it, and hands the key back to the system, which leaves the app.
+const backend = setUpTestBackend();
+let exitApp: jest.SpyInstance;
+beforeEach(() => {
+  exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+  for (const path of ['/dashboard', '/wallet', '/investments', '/notifications']) {
+    backend.answer('GET', path, { json: { success: true, data: null } });
+  }
+  backend.answer('GET', '/projects', {
+    json: { success: true, data: [{ title: 'Gilgit Microgrid', location: 'Gilgit' }] },
+  });
+});
+
+function pressBack() {
+  act(() => {
+    DeviceEventEmitter.emit('hardwareBackPress');
+  });
+}
+
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 30)));
+
+describe('the system back action', () => {
+  it('pops a page pushed from the shell and leaves the app from the shell', async () => {
+    const app = renderApp('MainShell', { token: 't' });
+    await settle();
+    press('Notifications');
+    await settle();
+    expect(app.stack()).toEqual(['MainShell', 'NotificationsScreen']);
+
+    pressBack();
+    expect(app.stack()).toEqual(['MainShell']);
+    expect(exitApp).not.toHaveBeenCalled();
+
+    pressBack();
+    expect(app.stack()).toEqual(['MainShell']);
+    expect(exitApp).toHaveBeenCalledTimes(1);
+  });
+
+  it('goes back one page at a time through pages pushed on pushed pages', async () => {
+    const app = renderApp('MainShell', { token: 't' });
+    fireEvent.press(await screen.findByRole('button', { name: 'Investments' }));
+    fireEvent.press(await screen.findByText('Gilgit Microgrid'));
+    await settle();
+    expect(app.stack()).toEqual(['MainShell', 'InvestmentScreen', 'ProjectDetailsScreen']);
+
+    pressBack();
+    expect(app.stack()).toEqual(['MainShell', 'InvestmentScreen']);
+    pressBack();
+    expect(app.stack()).toEqual(['MainShell']);
+    expect(exitApp).not.toHaveBeenCalled();
+  });
+
+  it('leaves the app from any tab: the tabs are not pages on the stack', async () => {
+    const app = renderApp('MainShell', { token: 't' });
+    await settle();
+    pressTab('Wallet');
+    await settle();
+    pressBack();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    expect(app.stack()).toEqual(['MainShell']);
+  });
+
+  it('returns from registration to sign-in, and leaves the app from sign-in', () => {
+    const app = renderApp('LoginScreen');
+    press('Create an account');
+    expect(app.stack()).toEqual(['LoginScreen', 'RegisterScreen']);
+    pressBack();
+    expect(app.stack()).toEqual(['LoginScreen']);
+    expect(exitApp).not.toHaveBeenCalled();
+    pressBack();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+  });
+
+  describe('after the splash', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    async function pastTheSplash() {
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(SPLASH_WAIT_MS);
+      });
+    }
+
+    it.each([
+      { stored: null, first: 'OnboardingScreen' },
+      { stored: 'a-token', first: 'MainShell' },
+    ] satisfies { stored: string | null; first: string }[])(
+      'with $stored stored, back from $first leaves the app and never shows the splash',
+      async ({ stored, first }) => {
+        const app = renderApp('SplashScreen', stored === null ? {} : { token: stored });
+        await pastTheSplash();
+        expect(app.stack()).toEqual([first]);
+        pressBack();
+        expect(exitApp).toHaveBeenCalledTimes(1);
+        expect(app.stack()).toEqual([first]);
+        expect(screen.queryByText('Clean Solar Asset Governance')).toBeNull();
+      },
+    );
+
+    it('leaves the app from the sign-in page reached from the welcome page', async () => {
+      const app = renderApp('SplashScreen');
+      await pastTheSplash();
+      press('Get Started');
+      expect(app.stack()).toEqual(['LoginScreen']);
+      pressBack();
+      expect(exitApp).toHaveBeenCalledTimes(1);
+      expect(app.stack()).toEqual(['LoginScreen']);
+      expect(screen.queryByText('Transparent Solar Infrastructure')).toBeNull();
+    });
+  });
+});
