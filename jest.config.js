@@ -1,6 +1,8 @@
-// Three projects: "node" drives the backend client and the stand-in against real
-// loopback sockets (jest-expo swaps fetch for Expo's, which never reaches one),
-// "app" renders pages under jest-expo, "e2e" drives the web build in Chromium.
+// Four projects: "node" drives the backend client and the stand-in against real
+// loopback sockets (jest-expo swaps fetch for Expo's, which never reaches one), and checks the
+// Expo config and the Android manifest it generates; "app" renders pages under jest-expo as
+// Android; "web" checks the few pieces that draw differently on the web build (react-native-web
+// in jsdom); "e2e" drives the web build in Chromium.
 const esm = [
   '@material/material-color-utilities',
   'msw',
@@ -15,11 +17,15 @@ const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 // jest-expo transforms .js/.ts only; msw's dependencies ship .mjs. The transform is taken from
 // the Android preset itself: its Babel caller says `platform: 'android'`, and a transform copied
 // from the default preset would compile every file for iOS under the Android resolver.
-const androidPreset = require('jest-expo/android/jest-preset');
-const appTransform = {
-  ...androidPreset.transform,
-  '\\.mjs$': androidPreset.transform['\\.[jt]sx?$'],
-};
+function withMjs(preset) {
+  return { ...preset.transform, '\\.mjs$': preset.transform['\\.[jt]sx?$'] };
+}
+const appTransform = withMjs(require('jest-expo/android/jest-preset'));
+const webTransform = withMjs(require('jest-expo/web/jest-preset'));
+
+const appTransformIgnore = [
+  `node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|${esm.join('|')})|.*\\.mjs$)`,
+];
 
 module.exports = {
   projects: [
@@ -41,10 +47,18 @@ module.exports = {
       preset: 'jest-expo/android',
       transform: appTransform,
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.tsx$'],
       setupFilesAfterEnv: ['<rootDir>/test/setup_app.ts'],
-      transformIgnorePatterns: [
-        `node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|${esm.join('|')})|.*\\.mjs$)`,
-      ],
+      transformIgnorePatterns: appTransformIgnore,
+      moduleNameMapper: alias,
+    },
+    {
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      transform: webTransform,
+      testMatch: ['<rootDir>/src/**/*.web.test.tsx'],
+      setupFilesAfterEnv: ['<rootDir>/test/setup_web.ts'],
+      transformIgnorePatterns: appTransformIgnore,
       moduleNameMapper: alias,
     },
     {

@@ -1,0 +1,87 @@
+import 'fake-indexeddb/auto';
+
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { Platform } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { AppTheme } from '@/core/app_theme';
+import { registeredTokenStore, unregisterTokenStoreForTests } from '@/core/token_store/token_store';
+import { registerPlugins } from '@/start_up';
+
+import { Dropdown } from './Dropdown';
+import { Icon } from './icons/Icon';
+
+// The web build (react-native-web in a DOM) for the pieces that draw differently per platform;
+// the Android side is in platform_props.test.tsx.
+
+// The keystore module has no place in the web build: loading it would fail the test.
+jest.mock('expo-secure-store', () => {
+  throw new Error('the web build loaded expo-secure-store');
+});
+
+let root: Root;
+let host: HTMLElement;
+beforeEach(() => {
+  host = document.createElement('div');
+  document.body.append(host);
+  root = createRoot(host);
+});
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+});
+
+// Async, so that what the first layout starts (Paper's menu settles its state) lands inside act.
+async function draw(element: React.ReactElement) {
+  await act(async () =>
+    root.render(<PaperProvider theme={AppTheme.lightTheme}>{element}</PaperProvider>),
+  );
+}
+
+describe('on the web', () => {
+  it('runs these tests as the web', () => {
+    expect(Platform.OS).toBe('web');
+  });
+
+  it('hides an icon with aria-hidden and passes no native accessibility props to the DOM', async () => {
+    await draw(<Icon name="home" />);
+    const svg = host.querySelector('svg');
+    expect(svg?.getAttribute('aria-hidden')).toBe('true');
+    const names = svg?.getAttributeNames() ?? [];
+    expect(names.filter((name) => /importantforaccessibility|elementshidden/i.test(name))).toEqual(
+      [],
+    );
+  });
+
+  it('describes a drop-down button by the chosen entry, since browsers ignore its value', async () => {
+    await draw(
+      <Dropdown
+        label="Channel"
+        items={[
+          { label: 'Email', value: 'email' },
+          { label: 'Mobile', value: 'mobile' },
+        ]}
+        value="mobile"
+        onChange={() => {}}
+      />,
+    );
+    const button = host.querySelector('button[aria-label="Channel"]');
+    const describedBy = button?.getAttribute('aria-describedby');
+    expect(describedBy).toBeTruthy();
+    expect(document.getElementById(describedBy!)?.textContent).toBe('Mobile');
+  });
+
+  it('registers the browser token store at start-up, never the keystore', () => {
+    // jsdom has no Web Crypto; a secure page in a browser has, and the store asks for it.
+    Object.defineProperty(globalThis, 'crypto', {
+      value: jest.requireActual<typeof import('node:crypto')>('node:crypto').webcrypto,
+      configurable: true,
+    });
+    unregisterTokenStoreForTests();
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    registerPlugins();
+    expect(log).not.toHaveBeenCalled();
+    expect(registeredTokenStore().pluginName).toBe('idb-keyval');
+  });
+});
