@@ -7,8 +7,20 @@ import { OrvantaApp } from '@/OrvantaApp';
 
 import { backendAddressProblem, registerPlugins } from './start_up';
 
+// Android's keystore-backed module, as its native side would answer.
+jest.mock('expo-secure-store', () => ({
+  getItemAsync: jest.fn(async () => 'from-the-keystore'),
+  setItemAsync: jest.fn(async () => {}),
+  deleteItemAsync: jest.fn(async () => {}),
+}));
+
 describe('registering the token store', () => {
   afterEach(() => unregisterTokenStoreForTests());
+
+  it('registers the keystore-backed store on Android', async () => {
+    registerPlugins();
+    await expect(ApiClient.getToken()).resolves.toBe('from-the-keystore');
+  });
 
   it('makes the store the one ApiClient uses', async () => {
     registerPlugins(() => createMemoryTokenStore('abc'));
