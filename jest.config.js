@@ -14,9 +14,9 @@ const esm = [
 
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 
-// jest-expo transforms .js/.ts only; msw's dependencies ship .mjs. The transform is taken from
-// the Android preset itself: its Babel caller says `platform: 'android'`, and a transform copied
-// from the default preset would compile every file for iOS under the Android resolver.
+// jest-expo transforms .js/.ts only; msw's dependencies ship .mjs. Each project's transform is
+// taken from its own preset: the Babel caller names the platform, and a transform copied from
+// the default preset would compile every file for iOS under the Android (or web) resolver.
 function withMjs(preset) {
   return { ...preset.transform, '\\.mjs$': preset.transform['\\.[jt]sx?$'] };
 }
