@@ -1,3 +1,5 @@
+import type { Page } from 'playwright-core';
+
 import { expectAccessible } from './browser';
 import { button, field, setUpJourney, signInAsDemo, text } from './journey';
 import { E2E_ORIGIN } from './stand_in';
@@ -13,8 +15,13 @@ async function issuedCode(): Promise<string> {
   return newest.code;
 }
 
+async function chooseChannel(page: Page, name: string): Promise<void> {
+  await button(page, 'Channel').click();
+  await page.getByRole('menuitem', { name, exact: true }).click();
+}
+
 describe('profile and settings', () => {
-  it('shows the member, verifies an email code, shows the version and signs out', async () => {
+  it('shows the member, verifies an email and a mobile code, shows the version and signs out', async () => {
     const page = await journey.newPage();
     await signInAsDemo(page, journey.standIn);
 
@@ -25,11 +32,28 @@ describe('profile and settings', () => {
     await expectAccessible(page, 'the profile tab');
 
     await button(page, 'OTP Verification').click();
-    await button(page, 'Request OTP').click();
-    await text(page, 'An OTP has been sent to your email.').waitFor();
-    await field(page, '6-digit OTP').fill(await issuedCode());
-    await button(page, 'Verify OTP').click();
-    await text(page, 'Email verified successfully.').waitFor();
+    // Each code is typed key by key straight after a choice of its channel.
+    for (const [channel, sent, verified] of [
+      ['Email', 'An OTP has been sent to your email.', 'Email verified successfully.'],
+      [
+        'Mobile',
+        'An OTP has been sent to your mobile number.',
+        'Mobile number verified successfully.',
+      ],
+    ] as const) {
+      await chooseChannel(page, channel);
+      await button(page, 'Request OTP').click();
+      await text(page, sent).waitFor();
+      const code = await issuedCode();
+      await field(page, '6-digit OTP').clear();
+      await chooseChannel(page, channel);
+      await field(page, '6-digit OTP').click();
+      await page.keyboard.type(code);
+      await page.waitForTimeout(400);
+      expect(await field(page, '6-digit OTP').inputValue()).toBe(code);
+      await button(page, 'Verify OTP').click();
+      await text(page, verified).waitFor();
+    }
     await expectAccessible(page, 'the OTP page after verifying');
     await button(page, 'Back').click();
 

@@ -10,10 +10,16 @@ async function openWalletTab(page: Page) {
   await text(page, 'Available Wallet Balance').waitFor();
 }
 
+// No wait for the menu to close: a member types at once, and so do these journeys.
 async function chooseMethod(page: Page, label: string, name: string) {
   await button(page, label).click();
   await page.getByRole('menuitem', { name, exact: true }).click();
-  await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
+}
+
+/** Clicks a field and types into it key by key, as a member does. */
+async function typeInto(page: Page, label: string, keys: string) {
+  await field(page, label).click();
+  await page.keyboard.type(keys);
 }
 
 describe('the wallet', () => {
@@ -51,10 +57,17 @@ describe('the wallet', () => {
 
     await button(page, 'Deposit').click();
     await text(page, 'Deposit Funds').waitFor();
-    await button(page, 'Payment Method').waitFor();
+    await button(page, 'Payment Method').click();
+    // The menu hangs under the field, as wide as it.
+    const fieldBox = await button(page, 'Payment Method').boundingBox();
+    const menuItem = page.getByRole('menuitem', { name: 'JazzCash', exact: true });
+    await page.waitForTimeout(400); // the menu grows into place
+    await expect(menuItem.boundingBox()).resolves.toMatchObject({ width: fieldBox?.width });
+    await page.keyboard.press('Escape');
+    await menuItem.waitFor({ state: 'detached' });
     await chooseMethod(page, 'Payment Method', 'Easypaisa');
-    await field(page, 'Amount').fill(' 1500 ');
-    await field(page, 'Transaction Reference / TID').fill('EP-778899');
+    await typeInto(page, 'Amount', ' 1500 ');
+    await typeInto(page, 'Transaction Reference / TID', 'EP-778899');
     await button(page, 'Submit Deposit').click();
     await text(
       page,
@@ -84,6 +97,46 @@ describe('the wallet', () => {
     await text(page, 'Withdrawal request submitted and is pending approval.').waitFor();
     await expectAccessible(page, 'the withdrawal form with its answer');
 
+    await page.context().close();
+  });
+
+  it('keeps every key typed straight after a choice, visit after visit', async () => {
+    const page = await journey.newPage();
+    await signInAsDemo(page, journey.standIn);
+    await openWalletTab(page);
+    // The menu's closing once took focus back from the field typed into a moment later.
+    for (const [method, amount, reference] of [
+      ['Easypaisa', '1500', 'T-9'],
+      ['Meezan Bank Transfer', '2750', 'MZ-41'],
+      ['JazzCash', '900', 'JC-7'],
+    ] as const) {
+      await button(page, 'Deposit').click();
+      await chooseMethod(page, 'Payment Method', method);
+      await typeInto(page, 'Amount', amount);
+      await typeInto(page, 'Transaction Reference / TID', reference);
+      // Longer than the menu's closing fade, after which the theft happened.
+      await page.waitForTimeout(400);
+      expect(await field(page, 'Amount').inputValue()).toBe(amount);
+      expect(await field(page, 'Transaction Reference / TID').inputValue()).toBe(reference);
+      await button(page, 'Submit Deposit').click();
+      await text(
+        page,
+        `Deposit request submitted. Rs. ${amount}.00 will be credited after verification.`,
+      ).waitFor();
+      await button(page, 'Back').click();
+      await text(page, 'Deposit Funds').waitFor({ state: 'detached' });
+    }
+
+    await button(page, 'Withdraw').click();
+    await chooseMethod(page, 'Withdrawal Method', 'JazzCash');
+    await typeInto(page, 'Amount', '500');
+    await typeInto(page, 'Account Title', 'Ayesha Khan');
+    await typeInto(page, 'Account Number', '03001234567');
+    await page.waitForTimeout(400);
+    expect(await field(page, 'Amount').inputValue()).toBe('500');
+    expect(await field(page, 'Account Title').inputValue()).toBe('Ayesha Khan');
+    await button(page, 'Confirm Withdrawal').click();
+    await text(page, 'Withdrawal request submitted and is pending approval.').waitFor();
     await page.context().close();
   });
 

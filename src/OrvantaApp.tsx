@@ -1,15 +1,18 @@
 import {
+  CommonActions,
   DefaultTheme,
   NavigationContainer,
+  useNavigationContainerRef,
   type NavigationContainerRef,
   type Theme,
 } from '@react-navigation/native';
 import type { RefObject } from 'react';
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { AppTheme } from '@/core/app_theme';
+import { onSessionEnded } from '@/core/session_end';
 import type { PageList, PageName } from '@/navigation/routes';
 import { PageStackNavigator } from '@/navigation/PageStackNavigator';
 import { PaperIcon } from '@/ui/icons/paper_icons';
@@ -27,6 +30,22 @@ type Props = {
 
 export function OrvantaApp({ firstPage, firstPageArgs, navigationRef }: Props = {}) {
   const theme = AppTheme.lightTheme;
+  const ownRef = useNavigationContainerRef<PageList>();
+  const stackRef = navigationRef ?? ownRef;
+  useEffect(
+    () =>
+      onSessionEnded(() => {
+        const stack = stackRef.current;
+        if (!stack?.isReady()) return;
+        stack.dispatch(
+          CommonActions.reset({
+            index: 0,
+            routes: [{ name: 'LoginScreen', params: { sessionEnded: true } }],
+          }),
+        );
+      }),
+    [stackRef],
+  );
   const navigationTheme = useMemo<Theme>(
     () => ({
       ...DefaultTheme,
@@ -46,7 +65,7 @@ export function OrvantaApp({ firstPage, firstPageArgs, navigationRef }: Props = 
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={theme} settings={paperSettings}>
         <NavigationContainer
-          ref={navigationRef}
+          ref={stackRef}
           theme={navigationTheme}
           documentTitle={{ formatter: () => APP_TITLE }}
         >

@@ -3,7 +3,8 @@ import net, { type AddressInfo } from 'node:net';
 
 import { ApiClient } from './api_client';
 import { ApiError } from './errors';
-import { jsonObject, type JsonObject, type JsonValue } from './json';
+import { jsonObject, member, type JsonObject, type JsonValue } from './json';
+import { onSessionEnded, sessionEndings } from './session_end';
 import { createMemoryTokenStore, type MemoryTokenStore } from './token_store/memory_token_store';
 import { registerTokenStore, unregisterTokenStoreForTests } from './token_store/token_store';
 
@@ -510,5 +511,117 @@ describe('failures', () => {
       expect((await failureOf(run)).message).toBe('the token store is not available');
     }
     expect(seen).toHaveLength(0);
+  });
+});
+
+describe('an ended session', () => {
+  const REFUSED = '{"success":false,"message":"Unauthenticated."}';
+  let shown: number;
+  let unregister: () => void;
+  beforeEach(() => {
+    shown = 0;
+    // What the sign-in page sees when it opens: the token is already gone.
+    unregister = onSessionEnded(() => {
+      shown++;
+      expect(store.token).toBeNull();
+    });
+  });
+  afterEach(() => unregister());
+
+  /** Holds every answer until `release` is called, then answers each with `status`. */
+  function holdAnswers(status: number) {
+    const held: http.ServerResponse[] = [];
+    answer = { custom: (res) => held.push(res) };
+    return {
+      arrived: async (count: number) => {
+        while (held.length < count) await new Promise((resolve) => setTimeout(resolve, 5));
+      },
+      release: () => {
+        for (const res of held.splice(0)) {
+          res.writeHead(status, { 'Content-Type': 'application/json' });
+          res.end(REFUSED);
+        }
+      },
+    };
+  }
+
+  it('ends on a 401 to a call that carried the token, and the caller still gets the answer', async () => {
+    store.token = 'expired';
+    answer = { status: 401, body: REFUSED };
+    const reply = await ApiClient.get('/dashboard');
+    expect(member(reply, 'message')).toBe('Unauthenticated.');
+    expect(shown).toBe(1);
+    expect(store.token).toBeNull();
+  });
+
+  it('ends on a 401 whose body is no JSON object; the caller gets the failure', async () => {
+    store.token = 'expired';
+    answer = { status: 401, headers: { 'Content-Type': 'text/html' }, body: '<h1>401</h1>' };
+    await expect(ApiClient.get('/wallet')).rejects.toBeInstanceOf(ApiError);
+    expect(shown).toBe(1);
+  });
+
+  it.each([
+    ['no token was stored', null, 401, '/dashboard'],
+    ['the status is not 401', 'live', 403, '/dashboard'],
+    ['the status is 200', 'live', 200, '/dashboard'],
+    ['it is a sign-in', 'stale', 401, '/auth/login'],
+    ['it is a registration', 'stale', 401, '/auth/register'],
+  ] satisfies [string, string | null, number, string][])(
+    'goes on when %s',
+    async (_case, token, status, path) => {
+      store.token = token;
+      answer = { status, body: REFUSED };
+      await ApiClient.post(path, jsonObject([]));
+      expect(shown).toBe(0);
+      expect(store.token).toBe(token);
+    },
+  );
+
+  it('ends once when two calls are refused at once', async () => {
+    store.token = 'expired';
+    const held = holdAnswers(401);
+    const both = Promise.all([ApiClient.get('/dashboard'), ApiClient.get('/wallet')]);
+    await held.arrived(2);
+    held.release();
+    await both;
+    expect(shown).toBe(1);
+  });
+
+  it('leaves a newer session alone when a call made under an older token is refused late', async () => {
+    store.token = 'old';
+    const held = holdAnswers(401);
+    const late = ApiClient.get('/dashboard');
+    await held.arrived(1);
+    await ApiClient.saveToken('new');
+    held.release();
+    await late;
+    expect(shown).toBe(0);
+    expect(store.token).toBe('new');
+  });
+
+  it('counts every ending, so pages opened before it know they are gone', async () => {
+    const before = sessionEndings();
+    store.token = 'expired';
+    answer = { status: 401, body: REFUSED };
+    await ApiClient.get('/dashboard');
+    store.token = 'again';
+    await ApiClient.get('/tasks');
+    expect(sessionEndings()).toBe(before + 2);
+    expect(shown).toBe(2);
+  });
+
+  it('still shows the sign-in page when the token cannot be removed', async () => {
+    store.token = 'expired';
+    store.failRemoves = true;
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    unregister();
+    unregister = onSessionEnded(() => shown++);
+    answer = { status: 401, body: REFUSED };
+    await ApiClient.get('/dashboard');
+    expect(shown).toBe(1);
+    expect(error).toHaveBeenCalledTimes(1);
+    expect(String(error.mock.calls[0]?.[0])).not.toContain('expired');
+    error.mockRestore();
   });
 });

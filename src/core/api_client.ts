@@ -9,11 +9,16 @@ import {
   writeJson,
   type JsonObject,
 } from './json';
+import { currentTokenGeneration, endSession, tokenChanged } from './session_end';
 import { registeredTokenStore, type TokenStore } from './token_store/token_store';
 import { encodeUtf8 } from './utf8';
 
 // The only road to the backend: one exchange in, one JSON object or one ApiError out. Status
-// codes mean nothing here (a 401 envelope is an answer like any other); screens judge answers.
+// codes mean nothing to the answer (a 401 envelope is returned like any other; screens judge
+// answers), with one exception beside it: a 401 to a call that carried the token ends the session.
+
+// Sign-in and registration carry no session of their own: a refused password is no ended session.
+const SESSIONLESS_PATHS: ReadonlySet<string> = new Set(['/auth/login', '/auth/register']);
 
 function tokenStore(): TokenStore {
   try {
@@ -56,6 +61,7 @@ function kindOf(value: unknown): string {
 type Header = [name: string, value: string];
 
 async function call(method: 'GET' | 'POST', path: string, body?: JsonObject): Promise<JsonObject> {
+  const generation = currentTokenGeneration();
   const token = await ApiClient.getToken();
 
   let url: string;
@@ -93,6 +99,11 @@ async function call(method: 'GET' | 'POST', path: string, body?: JsonObject): Pr
     throw new ApiError(withCode('the server could not be reached', e));
   }
 
+  if (response.status === 401 && token !== undefined && !SESSIONLESS_PATHS.has(path)) {
+    // The caller still gets the answer below; by then its page has been closed.
+    await endSession(generation, removeStoredToken);
+  }
+
   let bytes: Uint8Array;
   try {
     // Not text(): React Native's ignores the charset, and the decoding rule here is our own.
@@ -122,6 +133,15 @@ async function call(method: 'GET' | 'POST', path: string, body?: JsonObject): Pr
   return value;
 }
 
+async function removeStoredToken(): Promise<void> {
+  const store = tokenStore();
+  try {
+    await store.remove();
+  } catch {
+    throw new ApiError('the session token could not be removed');
+  }
+}
+
 export class ApiClient {
   static async getToken(): Promise<string | undefined> {
     const store = tokenStore();
@@ -136,6 +156,7 @@ export class ApiClient {
 
   static async saveToken(token: string): Promise<void> {
     const store = tokenStore();
+    tokenChanged();
     try {
       await store.write(token);
     } catch {
@@ -144,12 +165,8 @@ export class ApiClient {
   }
 
   static async clearToken(): Promise<void> {
-    const store = tokenStore();
-    try {
-      await store.remove();
-    } catch {
-      throw new ApiError('the session token could not be removed');
-    }
+    tokenChanged();
+    await removeStoredToken();
   }
 
   static get(path: string): Promise<JsonObject> {

@@ -4,7 +4,11 @@ import { useMemo } from 'react';
 
 import type { PageList, PageName } from './routes';
 
-type Args<P extends PageName> = PageList[P] extends undefined ? [] : [params: PageList[P]];
+type Args<P extends PageName> = [PageList[P]] extends [undefined]
+  ? []
+  : undefined extends PageList[P]
+    ? [params?: PageList[P]]
+    : [params: PageList[P]];
 
 export type PageStack = {
   /** Opens a page on top; back returns to this one. */

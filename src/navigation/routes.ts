@@ -4,7 +4,8 @@ import type { JsonList, JsonObject } from '@/core/json';
 export type PageList = {
   SplashScreen: undefined;
   OnboardingScreen: undefined;
-  LoginScreen: undefined;
+  /** `sessionEnded`: opened because the backend ended the session; the page says so. */
+  LoginScreen: { sessionEnded?: boolean } | undefined;
   RegisterScreen: undefined;
   OtpVerificationScreen: undefined;
   MainShell: undefined;

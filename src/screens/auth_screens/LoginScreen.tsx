@@ -4,6 +4,7 @@ import { Button, TextInput } from 'react-native-paper';
 
 import { jsonObject } from '@/core/json';
 import { trimmedText } from '@/core/text';
+import { useOptionalPageArgs } from '@/navigation/page_args';
 import { usePageStack } from '@/navigation/page_stack';
 import { AppBar } from '@/ui/AppBar';
 import { ErrorText } from '@/ui/ErrorText';
@@ -15,6 +16,8 @@ import { useSessionRequest } from './session_request';
 /** How the backend tells this client's sessions apart from others'; the web build says the same. */
 export const DEVICE_NAME = 'Orvanta Android';
 
+export const SESSION_ENDED_TEXT = 'Your session has ended. Please sign in again.';
+
 type State = {
   readonly identifierInput: string;
   readonly passwordInput: string;
@@ -25,7 +28,10 @@ type State = {
 const INITIAL: State = { identifierInput: '', passwordInput: '', busy: false, message: undefined };
 
 export function LoginScreen() {
-  const [state, setState] = useState<State>(INITIAL);
+  const args = useOptionalPageArgs('LoginScreen');
+  const [state, setState] = useState<State>(() =>
+    args?.sessionEnded ? { ...INITIAL, message: SESSION_ENDED_TEXT } : INITIAL,
+  );
   const stack = usePageStack();
   const send = useSessionRequest('/auth/login', 'Login failed', (busy, message) =>
     setState((s) => ({ ...s, busy, message })),

@@ -99,8 +99,9 @@ describe('ProfileScreen', () => {
 
   it.each([
     {
+      // A 401 would end the session; any other refusal is an answer without data.
       why: 'no data',
-      reply: { json: { success: false, message: 'Unauthenticated.' }, status: 401 },
+      reply: { json: { success: false, message: 'Forbidden.' }, status: 403 },
       logged: false,
     },
     { why: 'null data', reply: { json: { success: true, data: null } }, logged: false },

@@ -119,8 +119,9 @@ describe('WalletScreen', () => {
     { why: 'in a null wallet', reply: walletReply({ wallet: null }), shows: 'Rs. 0.00' },
     { why: 'in a null data', reply: walletReply(null), shows: 'Rs. 0.00' },
     {
+      // A 401 would end the session; any other refusal is an answer without a wallet.
       why: 'in a refusal',
-      reply: { json: { success: false, message: 'Unauthenticated.' }, status: 401 },
+      reply: { json: { success: false, message: 'Unauthenticated.' }, status: 403 },
       shows: 'Rs. 0.00',
     },
   ] satisfies { why: string; reply: Reply; shows: string }[])(

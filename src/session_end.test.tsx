@@ -1,0 +1,63 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { setUpTestBackend } from '../test/backend';
+import { renderApp } from '../test/render';
+
+const backend = setUpTestBackend();
+
+const ENDED = 'Your session has ended. Please sign in again.';
+const REFUSED = { json: { success: false, message: 'Unauthenticated.' }, status: 401 } as const;
+
+describe('a session the backend no longer knows', () => {
+  it('ends: the token goes, the sign-in page is the only page and says why, no zero figures', async () => {
+    const held = backend.hold('GET', '/dashboard');
+    const app = renderApp('MainShell', { token: 'expired' });
+    const call = await held.call(0);
+    // Had the shell drawn this answer, it would show its defaults as the member's figures.
+    await act(async () => call.release(REFUSED));
+
+    expect(await screen.findByText(ENDED)).toBeTruthy();
+    expect(app.stack()).toEqual(['LoginScreen']);
+    expect(app.store.token).toBeNull();
+    expect(screen.queryByText('Welcome, Member')).toBeNull();
+    expect(screen.queryByText(/Rs\. 0\.00/)).toBeNull();
+  });
+
+  it('ends once when the shell and a pushed page are refused together, and signing in again works', async () => {
+    const dashboard = backend.hold('GET', '/dashboard');
+    const notifications = backend.hold('GET', '/notifications');
+    const app = renderApp('MainShell', { token: 'expired' });
+    fireEvent.press(await screen.findByRole('button', { name: 'Notifications' }));
+    const [first, second] = await Promise.all([dashboard.call(0), notifications.call(0)]);
+    await act(async () => {
+      first.release(REFUSED);
+      second.release(REFUSED);
+    });
+    expect(await screen.findAllByText(ENDED)).toHaveLength(1);
+    expect(app.stack()).toEqual(['LoginScreen']);
+
+    backend.answer('POST', '/auth/login', { json: { success: true, data: { token: 'fresh' } } });
+    backend.answer('GET', '/dashboard', { json: { success: true, data: {} } });
+    fireEvent.changeText(screen.getByLabelText('Email or Mobile Number'), 'a@b.test');
+    fireEvent.changeText(screen.getByLabelText('Password'), 'pw');
+    fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+    await screen.findByRole('button', { name: 'Notifications' });
+    expect(app.store.token).toBe('fresh');
+    expect(app.stack()).toEqual(['MainShell']);
+  });
+
+  it('leaves a refused sign-in on its page with the typed text', async () => {
+    backend.answer('POST', '/auth/login', {
+      json: { success: false, message: 'Invalid credentials.' },
+      status: 401,
+    });
+    const app = renderApp('LoginScreen');
+    fireEvent.changeText(screen.getByLabelText('Email or Mobile Number'), 'a@b.test');
+    fireEvent.changeText(screen.getByLabelText('Password'), 'wrong');
+    fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+    expect(await screen.findByText('Invalid credentials.')).toBeTruthy();
+    expect(screen.queryByText(ENDED)).toBeNull();
+    expect(screen.getByLabelText('Email or Mobile Number').props.value).toBe('a@b.test');
+    expect(app.stack()).toEqual(['LoginScreen']);
+  });
+});
