@@ -1,21 +1,19 @@
-import path from 'node:path';
-
 import { createStandIn, type StandIn } from '../stand-in-backend/src/server';
 
-// The web build is made for the default backend address, so the journeys need the stand-in
-// there, serving the built app from the same origin. E2E_PORT and E2E_DIST let a second copy
-// run beside it (build that copy with EXPO_PUBLIC_API_BASE_URL set to the same port).
-const port = Number(process.env.E2E_PORT ?? 8787);
-export const E2E_ORIGIN = `http://127.0.0.1:${port}`;
+import { e2eTarget } from '../scripts/web_build';
+
+// The journeys run the stand-in on E2E_PORT (default 8787), serving the web build made for that
+// address from the same origin; the e2e project's global setup makes that build when needed.
+const target = e2eTarget();
+export const E2E_ORIGIN = target.origin;
 export const DEMO_PASSWORD = 'e2e-Demo-pass-1';
 
 export async function startStandIn(): Promise<StandIn> {
-  const distDir = path.resolve(__dirname, '..', process.env.E2E_DIST ?? 'dist-web');
   return createStandIn({
     host: '127.0.0.1',
-    port,
+    port: target.port,
     control: true,
-    staticDir: distDir,
+    staticDir: target.outDir,
     demoPassword: DEMO_PASSWORD,
     log: () => {},
   });

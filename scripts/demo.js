@@ -21,17 +21,19 @@ if (build.status !== 0) {
   process.exit(build.status ?? 1);
 }
 
+// The IPC channel is how the stand-in says it is listening, so the address is printed only once
+// it answers, however long the start takes. Everything in the environment passes through, so
+// STAND_IN_CONTROL=1 turns the fault switch on beside the demo.
 const standIn = spawn(bin('tsx'), [path.join('stand-in-backend', 'src', 'main.ts')], {
   cwd: root,
-  stdio: 'inherit',
+  stdio: ['inherit', 'inherit', 'inherit', 'ipc'],
   env: { ...process.env, STAND_IN_HOST: host, STAND_IN_PORT: port, STAND_IN_STATIC_DIR: outDir },
 });
 
-standIn.once('spawn', () => {
-  setTimeout(() => {
-    console.log(`\nOpen the app: ${origin}/`);
-    console.log('One-time codes requested in the app are printed here. Ctrl-C stops the demo.\n');
-  }, 1500);
+standIn.on('message', (message) => {
+  if (!message || typeof message.listening !== 'string') return;
+  console.log(`\nOpen the app: ${origin}/`);
+  console.log('One-time codes requested in the app are printed here. Ctrl-C stops the demo.\n');
 });
 
 const stop = () => standIn.kill('SIGINT');

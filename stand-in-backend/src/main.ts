@@ -13,6 +13,8 @@ async function main(): Promise<void> {
   );
   if (settings.control) console.log(`Control endpoints on: ${standIn.url}/__control`);
   if (settings.staticDir) console.log(`Serving the web app from ${settings.staticDir}`);
+  // A parent with an IPC channel (npm run demo) learns here that the address answers.
+  process.send?.({ listening: standIn.url });
 
   const stop = () => {
     standIn.close().then(

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 
+import { corsHeaders, hostAllowed, isLoopbackOrigin, sameOriginOrNotBrowser } from './access';
 import { DEFAULT_DEMO_PASSWORD, DEFAULT_HOST, DEFAULT_PORT, OTP_TTL_MS } from './config';
 import { CONTROL_PREFIX, handleControl, OtpOutbox, RequestLog } from './control';
 import { endpointPath, FaultSwitch, writeCutOff, type Fault } from './faults';
@@ -47,19 +48,13 @@ function isUnder(pathname: string, prefix: string): boolean {
   return pathname === prefix || pathname.startsWith(`${prefix}/`);
 }
 
-// Expo's web dev server runs on another port; a bearer token in a header needs no credentials
-// mode, so echoing the origin (or *) is all a browser asks for.
-function corsHeaders(req: IncomingMessage): [string, string][] {
+// A bearer token in a header needs no credentials mode, so the grant in corsHeaders is all a
+// loopback page's browser asks for; any other page is told no before it sends the call.
+function preflight(req: IncomingMessage, methods: string): Reply {
   const origin = req.headers.origin;
-  return origin
-    ? [
-        ['Access-Control-Allow-Origin', origin],
-        ['Vary', 'Origin'],
-      ]
-    : [['Access-Control-Allow-Origin', '*']];
-}
-
-function preflight(methods: string): Reply {
+  if (origin !== undefined && !isLoopbackOrigin(origin)) {
+    return fail(403, 'Cross-origin calls are answered for loopback pages only.');
+  }
   return {
     status: 204,
     headers: [
@@ -166,7 +161,7 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
 
     const reply =
       method === 'OPTIONS'
-        ? preflight('GET, POST, OPTIONS')
+        ? preflight(req, 'GET, POST, OPTIONS')
         : await handleApi({
             method,
             path: endpoint,
@@ -199,7 +194,9 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
       log(`${method} ${pathname} ${status} ${Date.now() - started}ms${suffix}`);
     });
 
-    const cors = corsHeaders(req);
+    const isControl = isUnder(pathname, CONTROL_PREFIX);
+    // No CORS on the control API at all: only the tests and the stand-in's own origin steer it.
+    const cors = isControl ? [] : corsHeaders(req.headers.origin);
     let body: Buffer;
     try {
       body = await readBody(req, MAX_BODY_BYTES);
@@ -212,9 +209,15 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
     }
 
     try {
-      if (isUnder(pathname, CONTROL_PREFIX)) {
+      // Before anything is logged or run: a rebound name gets this refusal and nothing else.
+      if (!hostAllowed(req.headers.host, boundPort)) {
+        send(res, fail(403, 'Unknown Host: call the stand-in by its address or localhost.'), cors);
+        return;
+      }
+      if (isControl) {
         if (!controlOn) send(res, fail(404, 'Not found.'), cors);
-        else if (method === 'OPTIONS') send(res, preflight('GET, POST, DELETE, OPTIONS'), cors);
+        else if (!sameOriginOrNotBrowser(req))
+          send(res, fail(403, 'The control API answers its own origin only.'), cors);
         else
           send(
             res,
@@ -228,7 +231,7 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
       if (isUnder(pathname, API_PREFIX)) {
         note = await answerApi(req, res, pathname, body, cors, () => gone);
       } else if (method === 'OPTIONS') {
-        send(res, preflight('GET, POST, OPTIONS'), cors);
+        send(res, preflight(req, 'GET, POST, OPTIONS'), cors);
       } else if (staticRoot !== undefined && (method === 'GET' || method === 'HEAD')) {
         send(res, await serveStatic(staticRoot, pathname), cors);
       } else {
@@ -245,6 +248,8 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
     }
   }
 
+  // Known once listening (port 0 picks one); no request is handled before that.
+  let boundPort = 0;
   const server = createServer((req, res) => {
     // A stray failure costs one connection, never the process a whole test run depends on.
     handle(req, res).catch(() => res.destroy());
@@ -258,6 +263,7 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
     });
   });
   const { port } = server.address() as AddressInfo;
+  boundPort = port;
   const urlHost = host.includes(':') ? `[${host}]` : host;
 
   return {

@@ -106,9 +106,10 @@ describe('CORS for the Expo web dev server', () => {
   });
 
   it.each([
-    ['with an Origin', { Origin: origin }, origin],
-    ['without one', {}, '*'],
-  ])('lets the page read answers %s', async (_, headers, allowed) => {
+    ['to the page that names its Origin', { Origin: origin }, origin],
+    // No browser asked, so no grant: a cached copy must not open the answer to every origin.
+    ['to nobody without an Origin', {}, null],
+  ])('opens answers %s', async (_, headers, allowed) => {
     const res = await fetch(`${h.standIn.url}/api/v1/wallet`, { headers });
     expect(res.status).toBe(401);
     expect(res.headers.get('access-control-allow-origin')).toBe(allowed);
