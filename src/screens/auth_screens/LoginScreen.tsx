@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
 import { jsonObject } from '@/core/json';
@@ -8,6 +8,7 @@ import { usePageStack } from '@/navigation/page_stack';
 import { AppBar } from '@/ui/AppBar';
 import { ErrorText } from '@/ui/ErrorText';
 import { FilledButton } from '@/ui/FilledButton';
+import { formLayout } from '@/ui/form_layout';
 import { Page } from '@/ui/Page';
 
 import { useSessionRequest } from './session_request';
@@ -43,7 +44,7 @@ export function LoginScreen() {
   return (
     <Page>
       <AppBar title="Sign In" />
-      <View style={styles.column}>
+      <View style={formLayout.column}>
         {state.message !== undefined ? <ErrorText message={state.message} boxed /> : null}
         <TextInput
           mode="outlined"
@@ -78,7 +79,3 @@ export function LoginScreen() {
     </Page>
   );
 }
-
-const styles = StyleSheet.create({
-  column: { padding: 20, gap: 14 },
-});

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { jsonObject } from '@/core/json';
@@ -8,6 +8,7 @@ import { usePageStack } from '@/navigation/page_stack';
 import { AppBar } from '@/ui/AppBar';
 import { ErrorText } from '@/ui/ErrorText';
 import { FilledButton } from '@/ui/FilledButton';
+import { formLayout } from '@/ui/form_layout';
 import { Page } from '@/ui/Page';
 
 import { useSessionRequest } from './session_request';
@@ -74,7 +75,7 @@ export function RegisterScreen() {
   return (
     <Page>
       <AppBar title="Register" onBack={stack.back} />
-      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+      <ScrollView contentContainerStyle={formLayout.column} keyboardShouldPersistTaps="handled">
         {state.message !== undefined ? <ErrorText message={state.message} /> : null}
         {FIELDS.map((field) => (
           <TextInput
@@ -99,7 +100,3 @@ export function RegisterScreen() {
     </Page>
   );
 }
-
-const styles = StyleSheet.create({
-  column: { padding: 20, gap: 14 },
-});

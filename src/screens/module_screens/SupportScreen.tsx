@@ -12,6 +12,7 @@ import { usePageStack } from '@/navigation/page_stack';
 import { useOnCreate } from '@/navigation/use_on_create';
 import { AppBar } from '@/ui/AppBar';
 import { FilledButton } from '@/ui/FilledButton';
+import { formLayout } from '@/ui/form_layout';
 import { Page } from '@/ui/Page';
 import { RowCard } from '@/ui/RowCard';
 
@@ -62,7 +63,7 @@ export function SupportScreen() {
     <Page>
       <AppBar title="Support Center" onBack={stack.back} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View style={styles.form}>
+        <View style={formLayout.column}>
           <TextInput
             mode="outlined"
             label="Subject"
@@ -93,5 +94,4 @@ export function SupportScreen() {
 
 const styles = StyleSheet.create({
   content: { paddingBottom: 16 },
-  form: { padding: 16, gap: 12 },
 });
