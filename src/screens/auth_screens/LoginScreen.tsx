@@ -64,12 +64,15 @@ export function LoginScreen() {
           secureTextEntry
           autoCapitalize="none"
           autoCorrect={false}
+          returnKeyType="done"
+          // The same lock as the button's: an Enter while a sign-in runs sends nothing.
+          onSubmitEditing={() => void _login()}
         />
         <FilledButton
           label="Sign In"
           fullWidth
           busy={state.busy}
-          disabled={state.busy}
+          spinnerWhileBusy
           onPress={() => void _login()}
         />
         <Button mode="text" onPress={() => stack.push('RegisterScreen')}>

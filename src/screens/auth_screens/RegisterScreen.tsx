@@ -42,6 +42,8 @@ type Field = {
   readonly secret?: boolean;
   /** Identifiers and secrets must reach the backend exactly as the member typed the letters. */
   readonly verbatim?: boolean;
+  /** The keyboard's submit key on this field sends the form. */
+  readonly submits?: boolean;
 };
 
 const FIELDS: readonly Field[] = [
@@ -49,7 +51,7 @@ const FIELDS: readonly Field[] = [
   { key: 'emailInput', label: 'Email', verbatim: true },
   { key: 'mobileInput', label: 'Mobile Number', verbatim: true },
   { key: 'passwordInput', label: 'Password', secret: true, verbatim: true },
-  { key: 'referralCodeInput', label: 'Referral Code (Optional)', verbatim: true },
+  { key: 'referralCodeInput', label: 'Referral Code (Optional)', verbatim: true, submits: true },
 ];
 
 export function RegisterScreen() {
@@ -88,12 +90,15 @@ export function RegisterScreen() {
             secureTextEntry={field.secret}
             autoCapitalize={field.verbatim ? 'none' : 'words'}
             autoCorrect={field.verbatim ? false : undefined}
+            returnKeyType={field.submits ? 'done' : undefined}
+            // Under the same lock as the button's.
+            onSubmitEditing={field.submits ? () => void _register() : undefined}
           />
         ))}
         <FilledButton
           label="Create Account"
           fullWidth
-          disabled={state.busy}
+          busy={state.busy}
           onPress={() => void _register()}
         />
       </ScrollView>
