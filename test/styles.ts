@@ -11,3 +11,12 @@ export function backgroundBehind(element: Element): unknown {
   }
   return undefined;
 }
+
+/** The padding and gap of the nearest column around an element that spaces its children. */
+export function columnSpacing(element: Element): { padding: unknown; gap: unknown } | undefined {
+  for (let node: Element | null = element; node; node = node.parent) {
+    const style = StyleSheet.flatten(node.props.style);
+    if (style?.gap !== undefined) return { padding: style.padding, gap: style.gap };
+  }
+  return undefined;
+}

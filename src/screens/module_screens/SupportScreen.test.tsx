@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setUpTestBackend, type Reply } from '../../../test/backend';
 import { renderApp } from '../../../test/render';
+import { columnSpacing } from '../../../test/styles';
 
 const backend = setUpTestBackend();
 
@@ -150,6 +151,26 @@ describe('SupportScreen', () => {
       expect(backend.requestsTo('GET', '/support')).toHaveLength(2);
     },
   );
+
+  it('spaces its form as the other form pages do', async () => {
+    backend.answer('GET', '/support', { json: { data: [] } });
+    backend.answer('GET', '/deposits', { json: { data: { methods: [] } } });
+    const support = openPage();
+    const supportSpacing = columnSpacing(subject());
+    support.unmount();
+    const others = [
+      { page: 'LoginScreen', input: 'Password' },
+      { page: 'DepositScreen', input: 'Amount' },
+    ] as const;
+    const spacings = others.map(({ page, input }) => {
+      const app = renderApp(page, { token: 't' });
+      const spacing = columnSpacing(screen.getByLabelText(input));
+      app.unmount();
+      return spacing;
+    });
+    expect(supportSpacing).toEqual({ padding: 20, gap: 14 });
+    expect(spacings).toEqual([supportSpacing, supportSpacing]);
+  });
 
   it('sends empty texts when nothing was typed', async () => {
     backend.answer('GET', '/support', { json: { data: [] } });
