@@ -3,7 +3,14 @@ import type { Page } from 'playwright-core';
 import { expectAccessible } from './browser';
 import { contrastAgainstBackground, spinnerColour } from './contrast';
 import { button, field, setUpJourney, text } from './journey';
-import { DEMO_PASSWORD, E2E_ORIGIN, releaseHeld, requestCount, setFault } from './stand_in';
+import {
+  DEMO_PASSWORD,
+  E2E_ORIGIN,
+  releaseHeld,
+  requestCount,
+  setFault,
+  waitForHeld,
+} from './stand_in';
 
 const journey = setUpJourney();
 
@@ -73,6 +80,7 @@ describe('signing in from the keyboard, with a slow answer', () => {
     await field(page, 'Email or Mobile Number').fill(journey.standIn.demoMember.email);
     await field(page, 'Password').pressSequentially(DEMO_PASSWORD);
     await field(page, 'Password').press('Enter');
+    await waitForHeld('POST', '/auth/login');
 
     const spinner = page.getByRole('progressbar', { name: 'Loading' }).last();
     await spinner.waitFor();

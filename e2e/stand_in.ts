@@ -41,6 +41,20 @@ async function control(method: string, path: string, body?: unknown): Promise<un
   return ((await response.json()) as { data: unknown }).data;
 }
 
+/** Waits until the stand-in holds a request to one API endpoint. */
+export async function waitForHeld(method: string, path: string): Promise<void> {
+  // The hold list names endpoints with or without the API prefix.
+  const endpoint = (p: string) => p.split('?')[0]?.replace(/^\/api\/v1(?=\/)/, '');
+  for (const started = Date.now(); Date.now() - started < 20_000;) {
+    const { held } = (await control('GET', '/faults')) as {
+      held: { method: string; path: string }[];
+    };
+    if (held.some((h) => h.method === method && endpoint(h.path) === path)) return;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error(`no ${method} ${path} was held`);
+}
+
 /** Lets the held requests of one endpoint through. */
 export async function releaseHeld(method: string, path: string): Promise<void> {
   await control('POST', '/release', { method, path });

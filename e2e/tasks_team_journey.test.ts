@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { expectAccessible } from './browser';
 import { button, setUpJourney, signInAsDemo, tab, text } from './journey';
-import { releaseHeld, setFault } from './stand_in';
+import { releaseHeld, setFault, waitForHeld } from './stand_in';
 
 const journey = setUpJourney();
 
@@ -69,6 +69,7 @@ describe('team', () => {
     // Before the answer the code is empty, yet its line keeps the height the code will take.
     const heading = text(page, '3-Level Team Members');
     await heading.waitFor();
+    await waitForHeld('GET', '/referrals');
     const headingTopEmpty = (await heading.boundingBox())?.y;
     await releaseHeld('GET', '/referrals');
     await text(page, 'ORVDEMO1').waitFor();
