@@ -1,8 +1,16 @@
 import type { Page } from 'playwright-core';
 
 import { expectAccessible } from './browser';
+import { contrastAgainstBackground, spinnerColour } from './contrast';
 import { button, field, setUpJourney, text } from './journey';
-import { DEMO_PASSWORD, E2E_ORIGIN, setFault } from './stand_in';
+import {
+  DEMO_PASSWORD,
+  E2E_ORIGIN,
+  releaseHeld,
+  requestCount,
+  setFault,
+  waitForHeld,
+} from './stand_in';
 
 const journey = setUpJourney();
 
@@ -63,6 +71,38 @@ describe('signing in', () => {
   });
 });
 
+describe('signing in from the keyboard, with a slow answer', () => {
+  it('sends on Enter, shows a readable spinner and sends nothing more while busy', async () => {
+    const page = await journey.newPage();
+    await openWelcome(page);
+    await button(page, 'Get Started').click();
+    await setFault({ method: 'POST', path: '/auth/login', hold: true });
+    await field(page, 'Email or Mobile Number').fill(journey.standIn.demoMember.email);
+    await field(page, 'Password').pressSequentially(DEMO_PASSWORD);
+    await field(page, 'Password').press('Enter');
+    await waitForHeld('POST', '/auth/login');
+
+    const spinner = page.getByRole('progressbar', { name: 'Loading' }).last();
+    await spinner.waitFor();
+    const ratio = await contrastAgainstBackground(spinner, await spinnerColour(spinner));
+    expect(ratio).toBeGreaterThanOrEqual(3);
+    await expectAccessible(page, 'the sign-in page while busy');
+
+    // Neither the locked button nor a second Enter sends another request.
+    const signIn = button(page, 'Sign In');
+    expect(await signIn.getAttribute('aria-disabled')).toBe('true');
+    await signIn.click({ force: true });
+    await field(page, 'Password').press('Enter');
+    await page.waitForTimeout(300);
+    expect(await requestCount('POST', '/auth/login')).toBe(1);
+
+    await releaseHeld('POST', '/auth/login');
+    await expectSignedInFrame(page);
+    expect(await requestCount('POST', '/auth/login')).toBe(1);
+    await page.context().close();
+  });
+});
+
 describe('signing in against a failing backend', () => {
   const html = Buffer.from('<html><body>502 Bad Gateway</body></html>').toString('base64');
 
@@ -109,8 +149,9 @@ describe('registering', () => {
     await page.getByText('The email has already been taken.', { exact: true }).waitFor();
     await expectAccessible(page, 'the registration page with its error');
 
+    // The keyboard's submit key on the last field sends the form as well.
     await field(page, 'Email').fill('ayesha@example.test');
-    await button(page, 'Create Account').click();
+    await field(page, 'Referral Code (Optional)').press('Enter');
     await expectSignedInFrame(page);
     await page.context().close();
   });

@@ -97,8 +97,16 @@ describe('modules from the home chips', () => {
     await text(page, 'Support Center').waitFor();
     await text(page, 'Deposit not credited').waitFor();
     await text(page, 'TCK-000121 • closed').waitFor();
+    // A subject of blanks goes out empty, and the stand-in refuses it: what was typed stays.
+    await field(page, 'Subject').pressSequentially('   ');
+    await field(page, 'Message').pressSequentially('My card was charged twice.');
+    await button(page, 'Create Ticket').click();
+    await text(page, 'The subject field is required.').waitFor();
+    expect(await field(page, 'Subject').inputValue()).toBe('   ');
+    expect(await field(page, 'Message').inputValue()).toBe('My card was charged twice.');
+    await expectAccessible(page, 'the support page with a refused ticket');
+
     await field(page, 'Subject').fill('  Card payment failed  ');
-    await field(page, 'Message').fill('My card was charged twice.');
     await expectAccessible(page, 'the support page');
     await button(page, 'Create Ticket').click();
 

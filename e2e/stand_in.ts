@@ -28,3 +28,39 @@ export async function setFault(fault: Record<string, unknown>): Promise<void> {
   });
   if (!response.ok) throw new Error(`fault refused: ${await response.text()}`);
 }
+
+async function control(method: string, path: string, body?: unknown): Promise<unknown> {
+  const response = await fetch(`${E2E_ORIGIN}/__control${path}`, {
+    method,
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`control ${method} ${path}: ${await response.text()}`);
+  return ((await response.json()) as { data: unknown }).data;
+}
+
+/** Waits until the stand-in holds a request to one API endpoint. */
+export async function waitForHeld(method: string, path: string): Promise<void> {
+  // The hold list names endpoints with or without the API prefix.
+  const endpoint = (p: string) => p.split('?')[0]?.replace(/^\/api\/v1(?=\/)/, '');
+  for (const started = Date.now(); Date.now() - started < 20_000;) {
+    const { held } = (await control('GET', '/faults')) as {
+      held: { method: string; path: string }[];
+    };
+    if (held.some((h) => h.method === method && endpoint(h.path) === path)) return;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error(`no ${method} ${path} was held`);
+}
+
+/** Lets the held requests of one endpoint through. */
+export async function releaseHeld(method: string, path: string): Promise<void> {
+  await control('POST', '/release', { method, path });
+}
+
+/** How many requests the stand-in has received for one API endpoint. */
+export async function requestCount(method: string, path: string): Promise<number> {
+  const log = (await control('GET', '/requests')) as { method: string; path: string }[];
+  const wanted = `/api/v1${path}`;
+  return log.filter((r) => r.method === method && r.path.split('?')[0] === wanted).length;
+}

@@ -1,7 +1,19 @@
+import type { Page } from 'playwright-core';
+
 import { expectAccessible } from './browser';
 import { button, setUpJourney, signInAsDemo, tab, text } from './journey';
+import { releaseHeld, setFault, waitForHeld } from './stand_in';
 
 const journey = setUpJourney();
+
+/** Each navigation-bar tab's name with what it tells assistive technology about selection. */
+function tabSelection(page: Page) {
+  return page
+    .getByRole('tab')
+    .evaluateAll((tabs) =>
+      tabs.map((t) => [t.getAttribute('aria-label'), t.getAttribute('aria-selected')]),
+    );
+}
 
 // The seeded tour task: active for the demo member until completed.
 const TOUR = 'Watch the solar park tour';
@@ -37,11 +49,32 @@ describe('team', () => {
   it('shows the referral code and the three-level team, and opens the referral page', async () => {
     const page = await journey.newPage();
     await signInAsDemo(page, journey.standIn);
+    expect(await tabSelection(page)).toEqual([
+      ['Home', 'true'],
+      ['Tasks', 'false'],
+      ['Wallet', 'false'],
+      ['Team', 'false'],
+      ['Profile', 'false'],
+    ]);
+    await setFault({ method: 'GET', path: '/referrals', hold: true });
     await tab(page, 'Team').click();
+    expect(await tabSelection(page)).toEqual([
+      ['Home', 'false'],
+      ['Tasks', 'false'],
+      ['Wallet', 'false'],
+      ['Team', 'true'],
+      ['Profile', 'false'],
+    ]);
 
-    await text(page, 'Your Referral Code').waitFor();
+    // Before the answer the code is empty, yet its line keeps the height the code will take.
+    const heading = text(page, '3-Level Team Members');
+    await heading.waitFor();
+    await waitForHeld('GET', '/referrals');
+    const headingTopEmpty = (await heading.boundingBox())?.y;
+    await releaseHeld('GET', '/referrals');
     await text(page, 'ORVDEMO1').waitFor();
-    await text(page, '3-Level Team Members').waitFor();
+    expect((await heading.boundingBox())?.y).toBe(headingTopEmpty);
+    await text(page, 'Your Referral Code').waitFor();
     const team = [
       ['Bilal Ahmed', 'Level 1 • ORV-100002'],
       ['Sana Malik', 'Level 1 • ORV-100003'],

@@ -7,19 +7,34 @@ import { useAppTheme } from './theme';
 type Props = {
   readonly label: string;
   readonly onPress: () => void;
+  /** Greyed out and not pressable. */
   readonly disabled?: boolean;
-  /** Replaces the label with a small white spinner; the label stays the accessible name. */
+  /**
+   * A request of this button runs: not pressable and announced as such, but still drawn on the
+   * brand colour, since the disabled grey leaves its white content unreadable.
+   */
   readonly busy?: boolean;
+  /** While busy, a small white spinner replaces the label; the label stays the accessible name. */
+  readonly spinnerWhileBusy?: boolean;
   readonly fullWidth?: boolean;
   readonly testID?: string;
 };
 
 /** The theme's filled button: brand background, white label, 20×14 padding, radius 10. */
-export function FilledButton({ label, onPress, disabled, busy, fullWidth, testID }: Props) {
+export function FilledButton({
+  label,
+  onPress,
+  disabled,
+  busy,
+  spinnerWhileBusy,
+  fullWidth,
+  testID,
+}: Props) {
   const { filledButton, colors } = useAppTheme();
-  const off = disabled === true;
+  const isBusy = busy === true;
+  const greyed = disabled === true && !isBusy;
   let content: ReactNode = label;
-  if (busy) {
+  if (isBusy && spinnerWhileBusy) {
     content = (
       <View style={styles.spinnerBox}>
         <ActivityIndicator size={18} color={filledButton.foreground} accessibilityLabel="Loading" />
@@ -30,22 +45,24 @@ export function FilledButton({ label, onPress, disabled, busy, fullWidth, testID
     <Button
       mode="contained"
       onPress={onPress}
-      disabled={off}
+      disabled={greyed || isBusy}
       accessibilityLabel={label}
-      accessibilityState={{ disabled: off, busy: busy === true }}
+      // On the container, as Paper's Button keeps the touchable's state to itself.
+      aria-busy={isBusy}
       testID={testID}
       buttonColor={filledButton.background}
       textColor={filledButton.foreground}
       style={[
         { borderRadius: filledButton.radius },
-        off ? { backgroundColor: colors.surfaceDisabled } : null,
+        // Paper draws every disabled button grey; a busy one keeps the brand look.
+        { backgroundColor: greyed ? colors.surfaceDisabled : filledButton.background },
         fullWidth ? styles.fullWidth : null,
       ]}
       contentStyle={{
         paddingHorizontal: filledButton.paddingHorizontal - 12,
         paddingVertical: filledButton.paddingVertical - 10,
       }}
-      labelStyle={styles.label}
+      labelStyle={[styles.label, isBusy ? { color: filledButton.foreground } : null]}
     >
       {content}
     </Button>

@@ -72,5 +72,5 @@ const styles = StyleSheet.create({
   // Empty lines keep their height, as an empty caption from the backend should.
   title: { minHeight: 24 },
   subtitle: { minHeight: 20 },
-  emphasized: { fontWeight: 'bold', marginTop: 2 },
+  emphasized: { fontWeight: 'bold', marginTop: 2, minHeight: 28 },
 });

@@ -1,9 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { BRAND_COLOR } from '@/core/app_theme';
 import { createMemoryTokenStore } from '@/core/token_store/memory_token_store';
 
 import { setUpTestBackend, type Reply } from '../../../test/backend';
 import { renderApp } from '../../../test/render';
+import { backgroundBehind } from '../../../test/styles';
 
 import { DEVICE_NAME } from './LoginScreen';
 
@@ -128,23 +130,42 @@ describe('LoginScreen', () => {
     },
   );
 
-  it('is locked while a request runs, even against two taps in one frame', async () => {
-    const held = backend.hold('POST', '/auth/login');
-    renderApp('LoginScreen');
-    await act(async () => {
-      fireEvent.press(signInButton());
-      fireEvent.press(signInButton());
-    });
-    const first = await held.call(0);
-    expect(signInButton()).toBeDisabled();
-    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
-    fireEvent.press(signInButton());
+  const submitPassword = () => fireEvent(screen.getByLabelText('Password'), 'submitEditing');
 
-    await act(async () => first.release({ json: { success: false, message: 'No' } }));
-    expect(await screen.findByRole('alert')).toHaveTextContent('No');
-    expect(signInButton()).toBeEnabled();
-    expect(screen.queryByLabelText('Loading')).toBeNull();
-    expect(backend.requestsTo('POST', '/auth/login')).toHaveLength(1);
+  it.each([
+    { how: 'the button', start: () => fireEvent.press(signInButton()) },
+    { how: "the password field's submit key", start: submitPassword },
+  ])(
+    'started by $how, it is locked while a request runs, even against two starts in one frame',
+    async ({ start }) => {
+      const held = backend.hold('POST', '/auth/login');
+      renderApp('LoginScreen');
+      type('a@b.c', 'pw');
+      await act(async () => {
+        start();
+        start();
+      });
+      const first = await held.call(0);
+      expect(first.request.body).toContain('"identifier":"a@b.c","password":"pw"');
+      expect(signInButton()).toBeDisabled();
+      // Locked, yet on the brand colour: the white spinner must stay readable.
+      expect(backgroundBehind(signInButton())).toBe(BRAND_COLOR);
+      expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+      fireEvent.press(signInButton());
+      submitPassword();
+
+      await act(async () => first.release({ json: { success: false, message: 'No' } }));
+      expect(await screen.findByRole('alert')).toHaveTextContent('No');
+      expect(signInButton()).toBeEnabled();
+      expect(screen.queryByLabelText('Loading')).toBeNull();
+      expect(backend.requestsTo('POST', '/auth/login')).toHaveLength(1);
+    },
+  );
+
+  it('offers "done" on the password field only', () => {
+    renderApp('LoginScreen');
+    expect(screen.getByLabelText('Password').props.returnKeyType).toBe('done');
+    expect(screen.getByLabelText('Email or Mobile Number').props.onSubmitEditing).toBeUndefined();
   });
 
   it('clears the last failure when a new attempt starts and keeps the inputs', async () => {

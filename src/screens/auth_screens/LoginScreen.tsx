@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
 import { jsonObject } from '@/core/json';
@@ -9,6 +9,7 @@ import { usePageStack } from '@/navigation/page_stack';
 import { AppBar } from '@/ui/AppBar';
 import { ErrorText } from '@/ui/ErrorText';
 import { FilledButton } from '@/ui/FilledButton';
+import { formLayout } from '@/ui/form_layout';
 import { Page } from '@/ui/Page';
 
 import { useSessionRequest } from './session_request';
@@ -49,7 +50,7 @@ export function LoginScreen() {
   return (
     <Page>
       <AppBar title="Sign In" />
-      <View style={styles.column}>
+      <View style={formLayout.column}>
         {state.message !== undefined ? <ErrorText message={state.message} boxed /> : null}
         <TextInput
           mode="outlined"
@@ -69,12 +70,15 @@ export function LoginScreen() {
           secureTextEntry
           autoCapitalize="none"
           autoCorrect={false}
+          returnKeyType="done"
+          // The same lock as the button's: an Enter while a sign-in runs sends nothing.
+          onSubmitEditing={() => void _login()}
         />
         <FilledButton
           label="Sign In"
           fullWidth
           busy={state.busy}
-          disabled={state.busy}
+          spinnerWhileBusy
           onPress={() => void _login()}
         />
         <Button mode="text" onPress={() => stack.push('RegisterScreen')}>
@@ -84,7 +88,3 @@ export function LoginScreen() {
     </Page>
   );
 }
-
-const styles = StyleSheet.create({
-  column: { padding: 20, gap: 14 },
-});

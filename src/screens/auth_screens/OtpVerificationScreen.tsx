@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
 import { ApiClient } from '@/core/api_client';
@@ -11,6 +11,7 @@ import { usePageStack } from '@/navigation/page_stack';
 import { AppBar } from '@/ui/AppBar';
 import { Dropdown, type DropdownItem } from '@/ui/Dropdown';
 import { FilledButton } from '@/ui/FilledButton';
+import { formLayout } from '@/ui/form_layout';
 import { Page } from '@/ui/Page';
 
 type Channel = 'email' | 'mobile';
@@ -62,7 +63,7 @@ export function OtpVerificationScreen() {
   return (
     <Page>
       <AppBar title="OTP Verification" onBack={stack.back} />
-      <View style={styles.column}>
+      <View style={formLayout.column}>
         <Dropdown
           label="Channel"
           labelHidden
@@ -96,7 +97,3 @@ export function OtpVerificationScreen() {
     </Page>
   );
 }
-
-const styles = StyleSheet.create({
-  column: { padding: 20, gap: 14 },
-});

@@ -1,9 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { BRAND_COLOR } from '@/core/app_theme';
 import { createMemoryTokenStore } from '@/core/token_store/memory_token_store';
 
 import { setUpTestBackend, type Reply } from '../../../test/backend';
 import { renderApp } from '../../../test/render';
+import { backgroundBehind } from '../../../test/styles';
 
 const backend = setUpTestBackend();
 
@@ -150,28 +152,50 @@ describe('RegisterScreen', () => {
     },
   );
 
-  it('is locked while a request runs, even against two taps in one frame, and shows no spinner', async () => {
-    backend.answer('POST', '/auth/register', { json: { success: false, message: 'Old' } });
+  const submitReferral = () =>
+    fireEvent(screen.getByLabelText('Referral Code (Optional)'), 'submitEditing');
+
+  it.each([
+    { how: 'the button', start: () => fireEvent.press(createButton()) },
+    { how: "the referral field's submit key", start: submitReferral },
+  ])(
+    'started by $how, it is locked while a request runs, even against two starts in one frame, and shows no spinner',
+    async ({ start }) => {
+      backend.answer('POST', '/auth/register', { json: { success: false, message: 'Old' } });
+      renderApp('RegisterScreen');
+      fireEvent.press(createButton());
+      await screen.findByRole('alert');
+
+      const held = backend.hold('POST', '/auth/register');
+      fill({ referral: ' REF-1 ' });
+      await act(async () => {
+        start();
+        start();
+      });
+      const call = await held.call(0);
+      expect(call.request.body).toContain('"referral_code":"REF-1"');
+      expect(createButton()).toBeDisabled();
+      // Locked, yet drawn as the brand button with its white label.
+      expect(backgroundBehind(createButton())).toBe(BRAND_COLOR);
+      expect(screen.getByText('Create Account')).toHaveStyle({ color: '#FFFFFF' });
+      expect(screen.queryByLabelText('Loading')).toBeNull();
+      expect(screen.queryByRole('alert')).toBeNull();
+      fireEvent.press(createButton());
+      submitReferral();
+
+      await act(async () => call.release({ json: { success: false, message: 'New' } }));
+      expect(await screen.findByRole('alert')).toHaveTextContent('New');
+      expect(createButton()).toBeEnabled();
+      expect(backend.requestsTo('POST', '/auth/register')).toHaveLength(2);
+    },
+  );
+
+  it('sends from the last field only', () => {
     renderApp('RegisterScreen');
-    fireEvent.press(createButton());
-    await screen.findByRole('alert');
-
-    const held = backend.hold('POST', '/auth/register');
-    await act(async () => {
-      fireEvent.press(createButton());
-      fireEvent.press(createButton());
-    });
-    const call = await held.call(0);
-    expect(createButton()).toBeDisabled();
-    expect(screen.getByText('Create Account')).toBeOnTheScreen();
-    expect(screen.queryByLabelText('Loading')).toBeNull();
-    expect(screen.queryByRole('alert')).toBeNull();
-    fireEvent.press(createButton());
-
-    await act(async () => call.release({ json: { success: false, message: 'New' } }));
-    expect(await screen.findByRole('alert')).toHaveTextContent('New');
-    expect(createButton()).toBeEnabled();
-    expect(backend.requestsTo('POST', '/auth/register')).toHaveLength(2);
+    expect(screen.getByLabelText('Referral Code (Optional)').props.returnKeyType).toBe('done');
+    for (const label of ['Full Name', 'Email', 'Mobile Number', 'Password']) {
+      expect(screen.getByLabelText(label).props.onSubmitEditing).toBeUndefined();
+    }
   });
 
   describe('when the member goes back before the answer', () => {

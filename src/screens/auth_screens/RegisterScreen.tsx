@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { jsonObject } from '@/core/json';
@@ -8,6 +8,7 @@ import { usePageStack } from '@/navigation/page_stack';
 import { AppBar } from '@/ui/AppBar';
 import { ErrorText } from '@/ui/ErrorText';
 import { FilledButton } from '@/ui/FilledButton';
+import { formLayout } from '@/ui/form_layout';
 import { Page } from '@/ui/Page';
 
 import { useSessionRequest } from './session_request';
@@ -41,6 +42,8 @@ type Field = {
   readonly secret?: boolean;
   /** Identifiers and secrets must reach the backend exactly as the member typed the letters. */
   readonly verbatim?: boolean;
+  /** The keyboard's submit key on this field sends the form. */
+  readonly submits?: boolean;
 };
 
 const FIELDS: readonly Field[] = [
@@ -48,7 +51,7 @@ const FIELDS: readonly Field[] = [
   { key: 'emailInput', label: 'Email', verbatim: true },
   { key: 'mobileInput', label: 'Mobile Number', verbatim: true },
   { key: 'passwordInput', label: 'Password', secret: true, verbatim: true },
-  { key: 'referralCodeInput', label: 'Referral Code (Optional)', verbatim: true },
+  { key: 'referralCodeInput', label: 'Referral Code (Optional)', verbatim: true, submits: true },
 ];
 
 export function RegisterScreen() {
@@ -74,7 +77,7 @@ export function RegisterScreen() {
   return (
     <Page>
       <AppBar title="Register" onBack={stack.back} />
-      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+      <ScrollView contentContainerStyle={formLayout.column} keyboardShouldPersistTaps="handled">
         {state.message !== undefined ? <ErrorText message={state.message} /> : null}
         {FIELDS.map((field) => (
           <TextInput
@@ -87,19 +90,18 @@ export function RegisterScreen() {
             secureTextEntry={field.secret}
             autoCapitalize={field.verbatim ? 'none' : 'words'}
             autoCorrect={field.verbatim ? false : undefined}
+            returnKeyType={field.submits ? 'done' : undefined}
+            // Under the same lock as the button's.
+            onSubmitEditing={field.submits ? () => void _register() : undefined}
           />
         ))}
         <FilledButton
           label="Create Account"
           fullWidth
-          disabled={state.busy}
+          busy={state.busy}
           onPress={() => void _register()}
         />
       </ScrollView>
     </Page>
   );
 }
-
-const styles = StyleSheet.create({
-  column: { padding: 20, gap: 14 },
-});

@@ -1,6 +1,6 @@
 import { useCallback, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, BottomNavigation, Text } from 'react-native-paper';
+import { Appbar, BottomNavigation, Text, TouchableRipple } from 'react-native-paper';
 
 import { BRAND_COLOR } from '@/core/app_theme';
 import { usePageStack } from '@/navigation/page_stack';
@@ -65,6 +65,15 @@ export function MainShell() {
         getLabelText={({ route }) => route.title}
         getAccessibilityLabel={({ route }) => route.title}
         getTestID={({ route }) => `tab-${route.key}`}
+        // react-native-web drops the tab's accessibilityState, so the selected tab goes
+        // unannounced there; aria-selected reaches both platforms.
+        renderTouchable={({ key, route: _route, ...touchable }) => (
+          <TouchableRipple
+            key={key}
+            {...touchable}
+            aria-selected={touchable.accessibilityState?.selected === true}
+          />
+        )}
         labeled
       />
     </Page>

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setUpTestBackend, type Reply } from '../../../test/backend';
 import { renderApp } from '../../../test/render';
+import { columnSpacing } from '../../../test/styles';
 
 const backend = setUpTestBackend();
 
@@ -72,13 +73,10 @@ describe('SupportScreen', () => {
   );
 
   it.each([
-    { why: 'accepted', reply: { json: { success: true, data: {}, message: 'Created' } } },
-    {
-      why: 'refused',
-      reply: { json: { success: false, message: 'Subject required' }, status: 422 },
-    },
+    { why: 'with a message', reply: { json: { success: true, data: {}, message: 'Created' } } },
+    { why: 'without a message', reply: { json: { success: true }, status: 201 } },
   ] satisfies { why: string; reply: Reply }[])(
-    'sends the trimmed texts, then empties the form and reloads the list when $why',
+    'sends the trimmed texts, then empties the form and reloads the list when accepted $why',
     async ({ reply }) => {
       backend.answerInTurn(
         'GET',
@@ -102,9 +100,77 @@ describe('SupportScreen', () => {
       expect(message()).toHaveDisplayValue('');
       expect(backend.requestsTo('GET', '/support')).toHaveLength(2);
       expect(screen.queryByText('Created')).toBeNull();
-      expect(screen.queryByText('Subject required')).toBeNull();
     },
   );
+
+  it.each([
+    {
+      why: 'success false with a message',
+      reply: { json: { success: false, message: 'Subject required' }, status: 422 },
+      shows: 'Subject required',
+    },
+    { why: 'success missing', reply: { json: { message: 'Try later' } }, shows: 'Try later' },
+    {
+      why: 'success "true"',
+      reply: { json: { success: 'true', message: 'Not really' } },
+      shows: 'Not really',
+    },
+    { why: 'success 1, no message', reply: { json: { success: 1 } }, shows: 'Ticket not created' },
+    {
+      why: 'success null, a null message',
+      reply: { json: { success: null, message: null } },
+      shows: 'Ticket not created',
+    },
+    { why: 'an integer message', reply: { json: { success: false, message: 42 } }, shows: '42' },
+    {
+      why: 'a whole double message',
+      reply: { text: '{"success":false,"message":12.0}' },
+      shows: '12.0',
+    },
+  ] satisfies { why: string; reply: Reply; shows: string }[])(
+    'keeps the typed texts, shows "$shows" and reloads the list on $why',
+    async ({ reply, shows }) => {
+      backend.answerInTurn(
+        'GET',
+        '/support',
+        { json: { data: [] } },
+        { json: { data: [TICKET_121] } },
+      );
+      backend.answer('POST', '/support', reply);
+      openPage();
+      await waitFor(() => expect(backend.requestsTo('GET', '/support')).toHaveLength(1));
+
+      fireEvent.changeText(subject(), '  Card payment ');
+      fireEvent.changeText(message(), 'It failed.');
+      create();
+
+      expect(await screen.findByText(shows, { exact: true })).toBeOnTheScreen();
+      expect(await screen.findByText('Deposit not credited')).toBeOnTheScreen();
+      expect(subject()).toHaveDisplayValue('  Card payment ');
+      expect(message()).toHaveDisplayValue('It failed.');
+      expect(backend.requestsTo('GET', '/support')).toHaveLength(2);
+    },
+  );
+
+  it('spaces its form as the other form pages do', async () => {
+    backend.answer('GET', '/support', { json: { data: [] } });
+    backend.answer('GET', '/deposits', { json: { data: { methods: [] } } });
+    const support = openPage();
+    const supportSpacing = columnSpacing(subject());
+    support.unmount();
+    const others = [
+      { page: 'LoginScreen', input: 'Password' },
+      { page: 'DepositScreen', input: 'Amount' },
+    ] as const;
+    const spacings = others.map(({ page, input }) => {
+      const app = renderApp(page, { token: 't' });
+      const spacing = columnSpacing(screen.getByLabelText(input));
+      app.unmount();
+      return spacing;
+    });
+    expect(supportSpacing).toEqual({ padding: 20, gap: 14 });
+    expect(spacings).toEqual([supportSpacing, supportSpacing]);
+  });
 
   it('sends empty texts when nothing was typed', async () => {
     backend.answer('GET', '/support', { json: { data: [] } });

@@ -1,9 +1,17 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { ApiClient } from '@/core/api_client';
-import { jsonObject, listOrEmptyValue, member, textFormOrNull, textOr } from '@/core/json';
+import {
+  isJsonTrue,
+  jsonObject,
+  listOrEmptyValue,
+  member,
+  textFormOr,
+  textFormOrNull,
+  textOr,
+} from '@/core/json';
 import { objectsOf } from '@/core/list_rows';
 import { trimmedText } from '@/core/text';
 import { runOperation } from '@/core/uncaught_errors';
@@ -12,7 +20,9 @@ import { usePageStack } from '@/navigation/page_stack';
 import { useOnCreate } from '@/navigation/use_on_create';
 import { AppBar } from '@/ui/AppBar';
 import { FilledButton } from '@/ui/FilledButton';
+import { formLayout } from '@/ui/form_layout';
 import { Page } from '@/ui/Page';
+import { QueuedSnackbar, type QueuedMessage } from '@/ui/QueuedSnackbar';
 import { RowCard } from '@/ui/RowCard';
 
 type Ticket = { readonly subject: string; readonly subtitle: string };
@@ -21,14 +31,19 @@ type State = {
   readonly tickets: readonly Ticket[];
   readonly subjectInput: string;
   readonly messageInput: string;
+  /** Refusals waiting to be shown at the bottom, oldest first. */
+  readonly refusals: readonly QueuedMessage[];
 };
 
-const INITIAL: State = { tickets: [], subjectInput: '', messageInput: '' };
+const INITIAL: State = { tickets: [], subjectInput: '', messageInput: '', refusals: [] };
+
+const TICKET_REFUSED_TEXT = 'Ticket not created';
 
 export function SupportScreen() {
   const [state, setState] = useState<State>(INITIAL);
   const isShown = usePageShown();
   const stack = usePageStack();
+  const nextRefusalKey = useRef(0);
 
   // Touches only the stable helpers, so any render's copy will do.
   const _load = async () => {
@@ -44,25 +59,39 @@ export function SupportScreen() {
 
   useOnCreate(() => runOperation('SupportScreen._load', _load));
 
-  // No busy state: each tap sends its own ticket, and a refused one empties the form too.
+  // No busy state: each tap sends its own ticket. Only an accepted ticket empties the form; a
+  // refused one keeps what the member typed so it can be mended and sent again.
   const _create = async () => {
-    await ApiClient.post(
+    const reply = await ApiClient.post(
       '/support',
       jsonObject([
         ['subject', trimmedText(state.subjectInput)],
         ['message', trimmedText(state.messageInput)],
       ]),
     );
-    // Whatever was typed while the ticket was on its way goes as well.
-    if (isShown()) setState((s) => ({ ...s, subjectInput: '', messageInput: '' }));
+    if (isShown()) {
+      if (isJsonTrue(member(reply, 'success'))) {
+        // Whatever was typed while the ticket was on its way goes as well.
+        setState((s) => ({ ...s, subjectInput: '', messageInput: '' }));
+      } else {
+        const refusal = {
+          key: nextRefusalKey.current++,
+          text: textFormOr(reply, 'message', TICKET_REFUSED_TEXT),
+        };
+        setState((s) => ({ ...s, refusals: [...s.refusals, refusal] }));
+      }
+    }
     runOperation('SupportScreen._load', _load);
   };
+
+  const dismissRefusal = (key: number) =>
+    setState((s) => ({ ...s, refusals: s.refusals.filter((r) => r.key !== key) }));
 
   return (
     <Page>
       <AppBar title="Support Center" onBack={stack.back} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View style={styles.form}>
+        <View style={formLayout.column}>
           <TextInput
             mode="outlined"
             label="Subject"
@@ -87,11 +116,11 @@ export function SupportScreen() {
           <RowCard key={index} title={ticket.subject} subtitle={ticket.subtitle} />
         ))}
       </ScrollView>
+      <QueuedSnackbar messages={state.refusals} onDismiss={dismissRefusal} />
     </Page>
   );
 }
 
 const styles = StyleSheet.create({
   content: { paddingBottom: 16 },
-  form: { padding: 16, gap: 12 },
 });

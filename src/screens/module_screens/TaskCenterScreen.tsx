@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
-import { Chip, Snackbar } from 'react-native-paper';
+import { Chip } from 'react-native-paper';
 
 import { ApiClient } from '@/core/api_client';
 import {
@@ -21,12 +21,13 @@ import { useOnCreate } from '@/navigation/use_on_create';
 import { CenteredSpinner } from '@/ui/CenteredSpinner';
 import { FilledButton } from '@/ui/FilledButton';
 import { Page } from '@/ui/Page';
+import { MESSAGE_MS, QueuedSnackbar, type QueuedMessage } from '@/ui/QueuedSnackbar';
 import { RowCard } from '@/ui/RowCard';
 
 /** Sent with every completion so the backend can tell where it came from. */
 export const TASK_SUBMISSION_NOTE = 'Submitted from the Orvanta mobile app';
 
-export const TASK_MESSAGE_MS = 4000;
+export const TASK_MESSAGE_MS = MESSAGE_MS;
 
 type TaskRow = {
   /** Absent when the backend's id is not an integer: such a task cannot be submitted. */
@@ -36,13 +37,11 @@ type TaskRow = {
   readonly completable: boolean;
 };
 
-type Message = { readonly key: number; readonly text: string };
-
 type State = {
   readonly tasks: readonly TaskRow[];
   readonly loading: boolean;
   /** Waiting bottom messages; the first is on screen, the rest follow it in turn. */
-  readonly messages: readonly Message[];
+  readonly messages: readonly QueuedMessage[];
 };
 
 const INITIAL: State = { tasks: [], loading: true, messages: [] };
@@ -97,7 +96,6 @@ export function TaskCenterScreen() {
 
   if (state.loading) return <CenteredSpinner />;
 
-  const shownMessage = state.messages[0];
   return (
     <Page>
       <FlatList
@@ -124,17 +122,7 @@ export function TaskCenterScreen() {
         )}
         contentContainerStyle={styles.list}
       />
-      {shownMessage ? (
-        // Keyed so each message gets its own full showing, one after the other.
-        <Snackbar
-          key={shownMessage.key}
-          visible
-          duration={TASK_MESSAGE_MS}
-          onDismiss={() => dismissMessage(shownMessage.key)}
-        >
-          {shownMessage.text}
-        </Snackbar>
-      ) : null}
+      <QueuedSnackbar messages={state.messages} onDismiss={dismissMessage} />
     </Page>
   );
 }

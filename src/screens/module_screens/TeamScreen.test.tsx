@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { setUpTestBackend, type Reply } from '../../../test/backend';
 import { pressTab, renderApp } from '../../../test/render';
@@ -40,6 +41,12 @@ describe('TeamScreen', () => {
     const call = await held.call(0);
     expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(bodyTexts()).toEqual(EMPTY_PAGE);
+    // An empty text draws no line of its own: the code line must keep the height of one.
+    const lines = screen.queryAllByText(/.*/);
+    const codeLine = lines[lines.indexOf(screen.getByText('Your Referral Code')) + 1];
+    expect(codeLine?.props.children).toBe('');
+    const emptyCode = StyleSheet.flatten(codeLine?.props.style);
+    expect(emptyCode.minHeight).toBeGreaterThanOrEqual(Number(emptyCode.lineHeight));
 
     call.release({
       // Level 3 before level 1, a double level and odd kinds: all shown as sent, in text form.

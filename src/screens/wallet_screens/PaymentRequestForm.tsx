@@ -23,6 +23,7 @@ import { useOnCreate } from '@/navigation/use_on_create';
 import { AppBar } from '@/ui/AppBar';
 import { Dropdown, type DropdownItem } from '@/ui/Dropdown';
 import { FilledButton } from '@/ui/FilledButton';
+import { formLayout } from '@/ui/form_layout';
 import { Page } from '@/ui/Page';
 
 export type FormInput = {
@@ -119,7 +120,7 @@ export function PaymentRequestForm({ kind }: { readonly kind: PaymentRequestKind
   return (
     <Page>
       <AppBar title={kind.title} onBack={stack.back} />
-      <View style={styles.column}>
+      <View style={formLayout.column}>
         {state.methods.length > 0 ? (
           <Dropdown
             label={kind.methodLabel}
@@ -156,6 +157,5 @@ export function PaymentRequestForm({ kind }: { readonly kind: PaymentRequestKind
 }
 
 const styles = StyleSheet.create({
-  column: { padding: 20, gap: 14 },
   message: { textAlign: 'center' },
 });
