@@ -6,7 +6,7 @@ import { TOKEN_KEY, type TokenStore } from './token_store';
 // use but never read back (non-extractable), kept in IndexedDB beside the sealed token. No script
 // can export the key or find the token in clear in storage. It does not stop a copy of the whole
 // browser profile (the browser unwraps the key for whoever runs it), nor a script running in the
-// page, which can ask this store to decrypt like the app does.
+// page, which can use the key to decrypt just as the app does.
 
 const KEY_RECORD = 'auth_token_key';
 const IV_BYTES = 12;
