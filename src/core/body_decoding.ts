@@ -1,4 +1,4 @@
-import { parse as parseContentType } from 'content-type';
+import { parse as parseContentType } from 'fast-content-type-parse';
 
 import { codeUnitsToString, decodeUtf8, InvalidUtf8Error } from './utf8';
 
@@ -52,6 +52,9 @@ function encodingFor(header: string | null): Encoding {
   if (header === null) return 'iso-8859-1';
   let type: string;
   let charset: string | undefined;
+  // By RFC 9110's grammar: empty parameters (`;;`, a trailing `;`) and tabs are fine; a value
+  // with characters outside a token must be quoted, and no space may stand around `=`. Names
+  // come back lower-cased, and of a repeated parameter the first counts.
   try {
     const parsed = parseContentType(header);
     type = parsed.type;
