@@ -112,6 +112,40 @@ describe('parseJson', () => {
     expect(shape(parseJson(text))).toEqual(expected);
   });
 
+  // A literal too long for 64 bits is a double whatever its length; BigInt's conversion of a
+  // five-million-digit literal took seconds where JSON.parse takes milliseconds.
+  describe('integer literals beyond 64 bits', () => {
+    const huge = '9'.repeat(5_000_000);
+    it.each([
+      ['20 digits', '12345678901234567890', { double: 12345678901234567000 }],
+      ['20 digits, negative', '-10000000000000000000', { double: -1e19 }],
+      ['5 million digits', huge, { double: Infinity }],
+      ['5 million digits, negative', '-' + huge, { double: -Infinity }],
+      ['a 301-digit literal that still fits a double', '1' + '0'.repeat(300), { double: 1e300 }],
+    ] satisfies [string, string, Shape][])(
+      'reads %s as a double, without BigInt',
+      (_what, text, expected) => {
+        const bigInt = jest.spyOn(globalThis, 'BigInt');
+        try {
+          expect(shape(parseJson(`[${text}]`))).toEqual([expected]);
+          expect(bigInt).not.toHaveBeenCalled();
+        } finally {
+          bigInt.mockRestore();
+        }
+      },
+    );
+
+    it.each([
+      ['a long fraction', '0.' + '1'.repeat(5_000_000), 0.1111111111111111],
+      ['a long exponent', '1e' + '9'.repeat(5_000_000), Infinity],
+      ['a long negative exponent', '1e-' + '0'.repeat(5_000_000) + '5', 0.00001],
+      ['a long fraction of zeros', '1.' + '0'.repeat(5_000_000), 1],
+    ])('reads %s as JSON.parse does', (_what, text, expected) => {
+      expect(parseJson(text)).toBe(expected);
+      expect(JSON.parse(text)).toBe(expected);
+    });
+  });
+
   it.each([
     ['empty text', ''],
     ['only white space', ' \n'],

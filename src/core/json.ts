@@ -239,6 +239,7 @@ class Reader {
     const start = this.pos;
     let pos = start;
     if (text.charCodeAt(pos) === Ch.Minus) pos++;
+    const intStart = pos;
     const first = text.charCodeAt(pos);
     if (first === Ch.Zero) {
       pos++;
@@ -265,8 +266,12 @@ class Reader {
     this.pos = pos;
     const literal = text.slice(start, pos);
     if (!integer) return Number(literal);
-    // Up to 18 digits always fits in 64 bits; only longer literals need the range check.
-    if (intEnd - start <= 18) return BigInt(literal);
+    // The 64-bit limits have 19 digits: up to 18 always fit, 20 or more never do and become the
+    // double they read as. Those skip BigInt, whose conversion of a megabyte-long literal takes
+    // a hundred times longer than reading it as a double.
+    const digits = intEnd - intStart;
+    if (digits <= 18) return BigInt(literal);
+    if (digits > 19) return Number(literal);
     const big = BigInt(literal);
     return big >= INT64_MIN && big <= INT64_MAX ? big : Number(literal);
   }
