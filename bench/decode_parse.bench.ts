@@ -3,7 +3,7 @@
 // hold across machines far better than times do; each is the median of several rounds.
 import { decodeBody } from '../src/core/body_decoding';
 import { parseJson, writeJson } from '../src/core/json';
-import { decodeUtf8 } from '../src/core/utf8';
+import { decodeUtf8ByHand } from '../src/core/utf8';
 
 function walletAnswer(transactions: number): string {
   const rows = Array.from({ length: transactions }, (_, i) => ({
@@ -76,7 +76,11 @@ ratio(
   () => parseJson(decodeBody('application/json', bytes)),
   platform,
 );
-ratio('decode + parse, our UTF-8 decoder (fallback)', () => parseJson(decodeUtf8(bytes)), platform);
+ratio(
+  'decode + parse, our UTF-8 decoder (fallback)',
+  () => parseJson(decodeUtf8ByHand(bytes)),
+  platform,
+);
 ratio(
   'decode alone, decodeBody ÷ TextDecoder',
   () => decodeBody('application/json', bytes),
@@ -84,7 +88,7 @@ ratio(
 );
 ratio(
   'decode alone, our UTF-8 decoder ÷ TextDecoder',
-  () => decodeUtf8(bytes),
+  () => decodeUtf8ByHand(bytes),
   () => platformDecoder.decode(bytes),
 );
 ratio(

@@ -4,8 +4,8 @@ import { codeUnitsToString, decodeUtf8, InvalidUtf8Error } from './utf8';
 
 // Turns an answer's bytes into text by its Content-Type header.
 //
-// All three decoders are written out by hand: Hermes may have no TextDecoder, and where there is
-// one (browsers, Node) it treats "iso-8859-1" and "us-ascii" as windows-1252.
+// ISO-8859-1 and US-ASCII are decoded by hand: the platforms' TextDecoder treats both labels as
+// windows-1252. UTF-8 takes the platform's strict decoder where it has one (see utf8.ts).
 
 export class BodyDecodingError extends Error {
   constructor(message: string) {
