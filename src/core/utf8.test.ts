@@ -113,6 +113,12 @@ describe('the platform decoder', () => {
       return this.inner.decode(input);
     }
   }
+  class GivesStringObjects {
+    private readonly inner = new Real('utf-8', { fatal: true, ignoreBOM: true });
+    decode(input: Uint8Array): string {
+      return new String(this.inner.decode(input)) as string;
+    }
+  }
   class KnowsNoOptions {
     constructor(_label: string, options: TextDecoderOptions) {
       if (Object.keys(options).length > 0) throw new RangeError('no options here');
@@ -127,6 +133,7 @@ describe('the platform decoder', () => {
     ['one that replaces malformed bytes with U+FFFD', Lenient],
     ['one that drops a leading BOM', DropsTheBom],
     ['one that refuses the options', KnowsNoOptions],
+    ['one whose results are no plain strings', GivesStringObjects],
   ])('is not used with %s', (_what, Decoder) => {
     expect(platformUtf8Decoder(Decoder)).toBeUndefined();
   });

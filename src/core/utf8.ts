@@ -86,8 +86,8 @@ type TextDecoderClass = new (label: string, options: TextDecoderOptions) => Plat
 type PlatformDecoder = { decode(input: Uint8Array): string };
 
 // `fatal` makes malformed input throw instead of turning into U+FFFD, and `ignoreBOM` keeps a
-// leading BOM as U+FEFF rather than dropping it, as ours does. An engine that lacks either is
-// not used.
+// leading BOM as U+FEFF rather than dropping it, as ours does. An engine that lacks either, or
+// whose decode gives back anything but a plain string, is not used.
 function strictDecoder(Decoder: TextDecoderClass): PlatformDecoder | undefined {
   try {
     const decoder = new Decoder('utf-8', { fatal: true, ignoreBOM: true });
