@@ -1,7 +1,9 @@
 // `npm run bench`: how long the client takes to turn a large answer's bytes into a JSON object,
-// beside the platform's JSON.parse for scale. Figures vary with the machine; compare runs on one.
+// as a ratio to the platform's own TextDecoder + JSON.parse measured in the same run. Ratios
+// hold across machines far better than times do; each is the median of several rounds.
 import { decodeBody } from '../src/core/body_decoding';
 import { parseJson, writeJson } from '../src/core/json';
+import { decodeUtf8ByHand } from '../src/core/utf8';
 
 function walletAnswer(transactions: number): string {
   const rows = Array.from({ length: transactions }, (_, i) => ({
@@ -19,20 +21,85 @@ function walletAnswer(transactions: number): string {
   });
 }
 
-function time(label: string, runs: number, work: () => unknown): void {
-  for (let i = 0; i < 3; i++) work();
+const ROUNDS = 7;
+const RUNS_PER_ROUND = 10;
+
+function msPerRun(work: () => unknown): number {
   const start = process.hrtime.bigint();
-  for (let i = 0; i < runs; i++) work();
-  const ms = Number(process.hrtime.bigint() - start) / 1e6 / runs;
-  console.log(`${label.padEnd(34)} ${ms.toFixed(2).padStart(8)} ms`);
+  for (let i = 0; i < RUNS_PER_ROUND; i++) work();
+  return Number(process.hrtime.bigint() - start) / 1e6 / RUNS_PER_ROUND;
 }
 
-const text = walletAnswer(5000);
-const bytes = new TextEncoder().encode(text);
-console.log(`answer: ${(bytes.length / 1024).toFixed(0)} KiB, 5000 transactions`);
-time('decode UTF-8 (strict, by hand)', 20, () => decodeBody('application/json', bytes));
-time('decode Latin-1 (by hand)', 20, () => decodeBody('text/plain', bytes));
-time('parseJson (order-keeping)', 20, () => parseJson(text));
-time('JSON.parse (for scale)', 20, () => JSON.parse(text));
+function median(xs: readonly number[]): number {
+  const sorted = [...xs].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+// Ours and the baseline take turns within each round, so a busy machine slows both alike.
+function ratio(label: string, ours: () => unknown, baseline: () => unknown): void {
+  for (let i = 0; i < 3; i++) {
+    ours();
+    baseline();
+  }
+  const ratios: number[] = [];
+  const times: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    const a = msPerRun(ours);
+    const b = msPerRun(baseline);
+    ratios.push(a / b);
+    times.push(a);
+  }
+  const spread = `${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}`;
+  console.log(
+    `${label.padEnd(46)} ${median(ratios).toFixed(2).padStart(5)} × (${spread})` +
+      `  ${median(times).toFixed(1).padStart(6)} ms`,
+  );
+}
+
+let transactions = 0;
+let text = '';
+let bytes = new Uint8Array(0);
+// Grow the answer until it reaches 2 MB, the size of a long transaction history.
+while (bytes.length < 2_000_000) {
+  transactions += 1000;
+  text = walletAnswer(transactions);
+  bytes = new TextEncoder().encode(text);
+}
+const platformDecoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+const platform = (): unknown => JSON.parse(platformDecoder.decode(bytes));
+
+console.log(`answer: ${(bytes.length / 1e6).toFixed(2)} MB, ${transactions} transactions`);
+console.log(`ratio to TextDecoder + JSON.parse, median of ${ROUNDS} rounds (min–max), our time`);
+ratio(
+  'decode + parse (decodeBody + parseJson)',
+  () => parseJson(decodeBody('application/json', bytes)),
+  platform,
+);
+ratio(
+  'decode + parse, our UTF-8 decoder (fallback)',
+  () => parseJson(decodeUtf8ByHand(bytes)),
+  platform,
+);
+ratio(
+  'decode alone, decodeBody ÷ TextDecoder',
+  () => decodeBody('application/json', bytes),
+  () => platformDecoder.decode(bytes),
+);
+ratio(
+  'decode alone, our UTF-8 decoder ÷ TextDecoder',
+  () => decodeUtf8ByHand(bytes),
+  () => platformDecoder.decode(bytes),
+);
+ratio(
+  'parse alone, parseJson ÷ JSON.parse',
+  () => parseJson(text),
+  () => JSON.parse(text),
+);
 const parsed = parseJson(text);
-time('writeJson', 20, () => writeJson(parsed));
+const plain: unknown = JSON.parse(text);
+ratio(
+  'write, writeJson ÷ JSON.stringify',
+  () => writeJson(parsed),
+  () => JSON.stringify(plain),
+);

@@ -342,6 +342,10 @@ describe('answers', () => {
     ['windows-1252 read as ISO-8859-1', 'application/json; charset=windows-1252', 'é', 'Ã©'],
     ['utf8 (not a registered name)', 'application/json; charset=utf8', 'é', 'Ã©'],
     ['latin-1 (not a registered name)', 'application/json; charset=latin-1', 'é', 'Ã©'],
+    ['a trailing ";"', 'application/json; charset=utf-8;', 'Zoë', 'Zoë'],
+    ['a bare trailing ";"', 'application/json;', 'Zoë', 'Zoë'],
+    ['an empty parameter', 'application/json;;charset=latin1', 'é', 'Ã©'],
+    ['a tab after ";"', 'application/json;\tcharset=latin1', 'é', 'Ã©'],
   ] satisfies [string, string | undefined, string, string][])(
     'decodes %s',
     async (_what, contentType, sent, expected) => {

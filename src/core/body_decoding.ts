@@ -1,11 +1,11 @@
-import { parse as parseContentType } from 'content-type';
+import { parse as parseContentType } from 'fast-content-type-parse';
 
 import { codeUnitsToString, decodeUtf8, InvalidUtf8Error } from './utf8';
 
 // Turns an answer's bytes into text by its Content-Type header.
 //
-// All three decoders are written out by hand: Hermes may have no TextDecoder, and where there is
-// one (browsers, Node) it treats "iso-8859-1" and "us-ascii" as windows-1252.
+// ISO-8859-1 and US-ASCII are decoded by hand: the platforms' TextDecoder treats both labels as
+// windows-1252. UTF-8 takes the platform's strict decoder where it has one (see utf8.ts).
 
 export class BodyDecodingError extends Error {
   constructor(message: string) {
@@ -52,6 +52,9 @@ function encodingFor(header: string | null): Encoding {
   if (header === null) return 'iso-8859-1';
   let type: string;
   let charset: string | undefined;
+  // By RFC 9110's grammar: empty parameters (`;;`, a trailing `;`) and tabs are fine; a value
+  // with characters outside a token must be quoted, and no space may stand around `=`. Names
+  // come back lower-cased, and of a repeated parameter the first counts.
   try {
     const parsed = parseContentType(header);
     type = parsed.type;

@@ -112,6 +112,75 @@ describe('parseJson', () => {
     expect(shape(parseJson(text))).toEqual(expected);
   });
 
+  // Keys are matched against those of the row before; a near miss must still read as written.
+  it('reads the keys of each row as written, however they differ from the row before', () => {
+    // Raw spellings and what they mean: prefixes of one another, escapes, the empty key.
+    const KEYS: [raw: string, meant: string][] = [
+      ['a', 'a'],
+      ['ab', 'ab'],
+      ['abc', 'abc'],
+      ['\\u0061', 'a'],
+      ['a\\"b', 'a"b'],
+      ['a\\\\', 'a\\'],
+      ['', ''],
+      ['é', 'é'],
+    ];
+    const row = fc.array(fc.tuple(fc.nat(KEYS.length - 1), fc.nat(99)), { maxLength: 4 });
+    // A row may also hold a copy of itself one level down, so that two depths take turns.
+    fc.assert(
+      fc.property(fc.array(fc.tuple(row, fc.boolean()), { maxLength: 6 }), (rows) => {
+        const rowText = ([members, nested]: (typeof rows)[number]): string => {
+          const own = members.map(([k, v]) => `"${KEYS[k]![0]}":${v}`);
+          return '{' + (nested ? [`"x":{${own.join(',')}}`, ...own] : own).join(',') + '}';
+        };
+        const rowShape = ([members, nested]: (typeof rows)[number]): Shape => {
+          const own = new Map<string, Shape>();
+          for (const [k, v] of members) own.set(KEYS[k]![1], { int: String(v) });
+          const all = nested ? new Map([['x', { obj: [...own] }], ...own]) : own;
+          return { obj: [...all] };
+        };
+        const text = '[' + rows.map(rowText).join(',') + ']';
+        const expected = rows.map(rowShape);
+        expect(shape(parseJson(text))).toEqual(expected);
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  // A literal too long for 64 bits is a double whatever its length; BigInt's conversion of a
+  // five-million-digit literal took seconds where JSON.parse takes milliseconds.
+  describe('integer literals beyond 64 bits', () => {
+    const huge = '9'.repeat(5_000_000);
+    it.each([
+      ['20 digits', '12345678901234567890', { double: 12345678901234567000 }],
+      ['20 digits, negative', '-10000000000000000000', { double: -1e19 }],
+      ['5 million digits', huge, { double: Infinity }],
+      ['5 million digits, negative', '-' + huge, { double: -Infinity }],
+      ['a 301-digit literal that still fits a double', '1' + '0'.repeat(300), { double: 1e300 }],
+    ] satisfies [string, string, Shape][])(
+      'reads %s as a double, without BigInt',
+      (_what, text, expected) => {
+        const bigInt = jest.spyOn(globalThis, 'BigInt');
+        try {
+          expect(shape(parseJson(`[${text}]`))).toEqual([expected]);
+          expect(bigInt).not.toHaveBeenCalled();
+        } finally {
+          bigInt.mockRestore();
+        }
+      },
+    );
+
+    it.each([
+      ['a long fraction', '0.' + '1'.repeat(5_000_000), 0.1111111111111111],
+      ['a long exponent', '1e' + '9'.repeat(5_000_000), Infinity],
+      ['a long negative exponent', '1e-' + '0'.repeat(5_000_000) + '5', 0.00001],
+      ['a long fraction of zeros', '1.' + '0'.repeat(5_000_000), 1],
+    ])('reads %s as JSON.parse does', (_what, text, expected) => {
+      expect(parseJson(text)).toBe(expected);
+      expect(JSON.parse(text)).toBe(expected);
+    });
+  });
+
   it.each([
     ['empty text', ''],
     ['only white space', ' \n'],

@@ -80,6 +80,10 @@ const SIMPLE_ESCAPES: Readonly<Record<string, string>> = {
 
 class Reader {
   private pos = 0;
+  // Per nesting depth, the keys of the last object read there, in order, as long as they were
+  // written without escapes. Rows of a list repeat the keys of the row before, so most keys are
+  // matched against the text and the same string is used again, already hashed for the Map.
+  private readonly knownKeys: string[][] = [];
 
   constructor(private readonly text: string) {}
 
@@ -101,6 +105,8 @@ class Reader {
   private skipSpace(): void {
     const text = this.text;
     let pos = this.pos;
+    // Compact answers have no white space at all.
+    if (text.charCodeAt(pos) > Ch.Space) return;
     for (;;) {
       const c = text.charCodeAt(pos);
       if (c === Ch.Space || c === Ch.Lf || c === Ch.Cr || c === Ch.Tab) pos++;
@@ -174,9 +180,10 @@ class Reader {
       this.pos++;
       return members;
     }
-    for (;;) {
+    const known = (this.knownKeys[depth] ??= []);
+    for (let index = 0; ; index++) {
       if (this.text.charCodeAt(this.pos) !== Ch.Quote) this.fail();
-      const key = this.readString();
+      const key = this.readKey(known, index);
       this.skipSpace();
       if (this.text.charCodeAt(this.pos) !== Ch.Colon) this.fail();
       this.pos++;
@@ -195,6 +202,26 @@ class Reader {
         this.fail();
       }
     }
+  }
+
+  private readKey(known: string[], index: number): string {
+    const text = this.text;
+    const start = this.pos + 1;
+    const guess = known[index];
+    // A known key holds no quote, backslash or control character, so the text that matches it
+    // up to a quote is exactly that key.
+    if (
+      guess !== undefined &&
+      text.startsWith(guess, start) &&
+      text.charCodeAt(start + guess.length) === Ch.Quote
+    ) {
+      this.pos = start + guess.length + 1;
+      return guess;
+    }
+    const key = this.readString();
+    // Only a key without escapes reads as long as it is written.
+    if (this.pos - 1 - start === key.length) known[index] = key;
+    return key;
   }
 
   private readString(): string {
@@ -239,6 +266,7 @@ class Reader {
     const start = this.pos;
     let pos = start;
     if (text.charCodeAt(pos) === Ch.Minus) pos++;
+    const intStart = pos;
     const first = text.charCodeAt(pos);
     if (first === Ch.Zero) {
       pos++;
@@ -263,10 +291,20 @@ class Reader {
       pos = this.requireDigits(pos);
     }
     this.pos = pos;
+    const digits = intEnd - intStart;
+    // Ids and counts: up to 15 digits are exact in a double, and cheaper to build a BigInt from.
+    if (integer && digits <= 15) {
+      let v = 0;
+      for (let i = intStart; i < intEnd; i++) v = v * 10 + (text.charCodeAt(i) - Ch.Zero);
+      return BigInt(intStart === start ? v : -v);
+    }
     const literal = text.slice(start, pos);
     if (!integer) return Number(literal);
-    // Up to 18 digits always fits in 64 bits; only longer literals need the range check.
-    if (intEnd - start <= 18) return BigInt(literal);
+    // The 64-bit limits have 19 digits: up to 18 always fit, 20 or more never do and become the
+    // double they read as. Those skip BigInt, whose conversion of a megabyte-long literal takes
+    // a hundred times longer than reading it as a double.
+    if (digits <= 18) return BigInt(literal);
+    if (digits > 19) return Number(literal);
     const big = BigInt(literal);
     return big >= INT64_MIN && big <= INT64_MAX ? big : Number(literal);
   }

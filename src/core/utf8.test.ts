@@ -1,10 +1,26 @@
 import * as fc from 'fast-check';
 
-import { codeUnitsToString, decodeUtf8, encodeUtf8, InvalidUtf8Error } from './utf8';
+import {
+  codeUnitsToString,
+  decodeUtf8,
+  decodeUtf8ByHand,
+  encodeUtf8,
+  InvalidUtf8Error,
+  platformUtf8Decoder,
+  type Utf8Decoder,
+} from './utf8';
 
-describe('decodeUtf8', () => {
-  const bytes = (...b: number[]) => new Uint8Array(b);
+// Node has a strict TextDecoder, so both decoders run every test below.
+const platform = platformUtf8Decoder(TextDecoder);
+if (platform === undefined) throw new Error("Node's TextDecoder should pass the probe");
+const DECODERS: [string, Utf8Decoder][] = [
+  ['ours', decodeUtf8ByHand],
+  ['the platform', platform],
+];
 
+const bytes = (...b: number[]) => new Uint8Array(b);
+
+describe.each(DECODERS)('decoding UTF-8, %s', (_name, decode) => {
   it.each([
     ['two-byte', bytes(0xc2, 0xa9), '\u00a9'],
     ['three-byte', bytes(0xe2, 0x82, 0xac), '€'],
@@ -13,7 +29,7 @@ describe('decodeUtf8', () => {
     ['U+10FFFF', bytes(0xf4, 0x8f, 0xbf, 0xbf), '\u{10FFFF}'],
     ['a byte order mark, kept', bytes(0xef, 0xbb, 0xbf, 0x7b, 0x7d), '\ufeff{}'],
   ])('decodes %s', (_what, input, expected) => {
-    expect(decodeUtf8(input)).toBe(expected);
+    expect(decode(input)).toBe(expected);
   });
 
   it.each([
@@ -30,7 +46,7 @@ describe('decodeUtf8', () => {
     ['a truncated sequence at the end', bytes(0x41, 0xe2, 0x82), 1],
     ['a truncated sequence before ASCII', bytes(0xe2, 0x82, 0x41), 0],
   ])('rejects %s, naming the byte', (_what, input, at) => {
-    expect(() => decodeUtf8(input)).toThrow(new InvalidUtf8Error(at));
+    expect(() => decode(input)).toThrow(new InvalidUtf8Error(at));
   });
 
   const reference = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
@@ -43,7 +59,7 @@ describe('decodeUtf8', () => {
   };
   const oursOf = (input: Uint8Array): string | 'invalid' => {
     try {
-      return decodeUtf8(input);
+      return decode(input);
     } catch (e) {
       if (e instanceof InvalidUtf8Error) return 'invalid';
       throw e;
@@ -77,8 +93,60 @@ describe('decodeUtf8', () => {
     const text = 'a\u00e9€\u{1F600}'.repeat(100_000);
     const input = new TextEncoder().encode(text);
     expect(input.length).toBeGreaterThanOrEqual(1_000_000);
-    expect(decodeUtf8(input)).toBe(text);
+    expect(decode(input)).toBe(text);
     expect(codeUnitsToString(input, input.length)).toBe(latin1(input));
+  });
+});
+
+describe('the platform decoder', () => {
+  const Real = TextDecoder;
+  // Engines that lack an option, or the decoder itself.
+  class Lenient {
+    private readonly inner = new Real('utf-8', { ignoreBOM: true });
+    decode(input: Uint8Array): string {
+      return this.inner.decode(input);
+    }
+  }
+  class DropsTheBom {
+    private readonly inner = new Real('utf-8', { fatal: true });
+    decode(input: Uint8Array): string {
+      return this.inner.decode(input);
+    }
+  }
+  class GivesStringObjects {
+    private readonly inner = new Real('utf-8', { fatal: true, ignoreBOM: true });
+    decode(input: Uint8Array): string {
+      return new String(this.inner.decode(input)) as string;
+    }
+  }
+  class KnowsNoOptions {
+    constructor(_label: string, options: TextDecoderOptions) {
+      if (Object.keys(options).length > 0) throw new RangeError('no options here');
+    }
+    decode(): string {
+      return '';
+    }
+  }
+
+  it.each([
+    ['no TextDecoder', undefined],
+    ['one that replaces malformed bytes with U+FFFD', Lenient],
+    ['one that drops a leading BOM', DropsTheBom],
+    ['one that refuses the options', KnowsNoOptions],
+    ['one whose results are no plain strings', GivesStringObjects],
+  ])('is not used with %s', (_what, Decoder) => {
+    expect(platformUtf8Decoder(Decoder)).toBeUndefined();
+  });
+
+  it("is the one decodeUtf8 uses where the platform's passes", () => {
+    const input = new TextEncoder().encode('Zoë €');
+    const decode = jest.spyOn(Real.prototype, 'decode');
+    try {
+      expect(decodeUtf8(input)).toBe('Zoë €');
+      expect(decode).toHaveBeenCalled();
+    } finally {
+      decode.mockRestore();
+    }
   });
 });
 

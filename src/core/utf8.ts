@@ -1,4 +1,6 @@
-// UTF-8 both ways, by hand: Hermes on Android may have neither TextDecoder nor TextEncoder.
+// UTF-8 both ways. Decoding uses the platform's strict TextDecoder where there is a usable one
+// (browsers, Node, a Hermes that has it) and our own decoder elsewhere: Hermes on Android may
+// have neither TextDecoder nor TextEncoder. Encoding is always ours.
 
 export class InvalidUtf8Error extends Error {
   constructor(readonly byte: number) {
@@ -23,10 +25,12 @@ function isContinuation(b: number | undefined, low = 0x80, high = 0xbf): boolean
   return b !== undefined && b >= low && b <= high;
 }
 
+export type Utf8Decoder = (bytes: Uint8Array) => string;
+
 // Strict UTF-8 after the Unicode "well-formed byte sequences" table: no overlong forms, no
 // surrogates, nothing above U+10FFFF, no stray or missing continuation bytes. A leading BOM is
 // kept as U+FEFF; JSON text must not start with one.
-export function decodeUtf8(bytes: Uint8Array): string {
+export function decodeUtf8ByHand(bytes: Uint8Array): string {
   const n = bytes.length;
   // UTF-16 never needs more code units than UTF-8 needs bytes.
   const units = new Uint16Array(n);
@@ -77,6 +81,50 @@ export function decodeUtf8(bytes: Uint8Array): string {
   }
   return codeUnitsToString(units, u);
 }
+
+type TextDecoderClass = new (label: string, options: TextDecoderOptions) => PlatformDecoder;
+type PlatformDecoder = { decode(input: Uint8Array): string };
+
+// `fatal` makes malformed input throw instead of turning into U+FFFD, and `ignoreBOM` keeps a
+// leading BOM as U+FEFF rather than dropping it, as ours does. An engine that lacks either, or
+// whose decode gives back anything but a plain string, is not used.
+function strictDecoder(Decoder: TextDecoderClass): PlatformDecoder | undefined {
+  try {
+    const decoder = new Decoder('utf-8', { fatal: true, ignoreBOM: true });
+    if (decoder.decode(new Uint8Array([0xef, 0xbb, 0xbf, 0xc3, 0xa9])) !== '\ufeff\u00e9') {
+      return undefined;
+    }
+    try {
+      decoder.decode(new Uint8Array([0x41, 0xed, 0xa0, 0x80])); // a surrogate
+    } catch {
+      return decoder;
+    }
+  } catch {
+    // No such label or options: ours it is.
+  }
+  return undefined;
+}
+
+/** The platform's decoder where it decodes exactly as decodeUtf8ByHand does, else undefined. */
+export function platformUtf8Decoder(
+  Decoder: TextDecoderClass | undefined,
+): Utf8Decoder | undefined {
+  const decoder = typeof Decoder === 'function' ? strictDecoder(Decoder) : undefined;
+  if (decoder === undefined) return undefined;
+  return (bytes) => {
+    try {
+      return decoder.decode(bytes);
+    } catch {
+      // The platform does not say where the fault is; ours finds the byte for the message.
+      return decodeUtf8ByHand(bytes);
+    }
+  };
+}
+
+// Hermes may have no TextDecoder at all: typeof keeps the lookup from throwing.
+export const decodeUtf8: Utf8Decoder =
+  platformUtf8Decoder(typeof TextDecoder === 'undefined' ? undefined : TextDecoder) ??
+  decodeUtf8ByHand;
 
 // Lone surrogates become U+FFFD, as TextEncoder does; JSON text from writeJson has none.
 export function encodeUtf8(s: string): Uint8Array<ArrayBuffer> {

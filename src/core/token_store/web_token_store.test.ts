@@ -1,10 +1,14 @@
 import 'fake-indexeddb/auto';
 
 import { IDBFactory } from 'fake-indexeddb';
-import { createStore, del, entries, get } from 'idb-keyval';
+import { createStore, del, entries, get, set } from 'idb-keyval';
 
-import { TOKEN_KEY } from './token_store';
+import { ApiClient } from '../api_client';
+import { registerTokenStore, TOKEN_KEY, unregisterTokenStoreForTests } from './token_store';
 import { createWebTokenStore } from './web_token_store';
+
+// The client's module reads the backend address through this ESM-only module.
+jest.mock('expo/virtual/env', () => ({ env: process.env }));
 
 const TOKEN = 'tok-Ωmega-0123456789abcdef';
 
@@ -97,15 +101,43 @@ describe('createWebTokenStore', () => {
     }
   });
 
-  it('fails, rather than reporting no token, when the key is lost', async () => {
-    await createWebTokenStore().write(TOKEN);
-    const keyName = (await entries(db)).map(([k]) => k).find((k) => k !== TOKEN_KEY)!;
-    await del(keyName, db);
-    await expect(createWebTokenStore().read()).rejects.toThrow(
-      'the stored session token cannot be decrypted',
-    );
+  it('replaces a key record that holds no key, and then seals and opens tokens again', async () => {
+    await set('auth_token_key', 'not a key', db);
+    const store = createWebTokenStore();
+    await store.write(TOKEN);
+    expect(await store.read()).toBe(TOKEN);
   });
 
+  it.each([
+    ['IndexedDB cannot be opened', 'open'],
+    ['the token record cannot be fetched', TOKEN_KEY],
+    ['the key record cannot be fetched', 'auth_token_key'],
+  ] as const)('fails the read, and removes nothing, when %s', async (_what, broken) => {
+    await createWebTokenStore().write(TOKEN);
+    const failing = new Error('storage is broken');
+    const realGet = IDBObjectStore.prototype.get;
+    const spy =
+      broken === 'open'
+        ? jest.spyOn(globalThis.indexedDB, 'open').mockImplementation(() => {
+            throw failing;
+          })
+        : jest.spyOn(IDBObjectStore.prototype, 'get').mockImplementation(function (
+            this: IDBObjectStore,
+            query,
+          ) {
+            if (query === broken) throw failing;
+            return realGet.call(this, query);
+          });
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      await expect(createWebTokenStore().read()).rejects.toThrow('storage is broken');
+    } finally {
+      spy.mockRestore();
+      warn.mockRestore();
+    }
+    expect(warn).not.toHaveBeenCalled();
+    expect(await createWebTokenStore().read()).toBe(TOKEN);
+  });
   it.each([
     ['Web Crypto', 'crypto', /Web Crypto is not available/],
     ['IndexedDB', 'indexedDB', /IndexedDB is not available/],
@@ -117,5 +149,139 @@ describe('createWebTokenStore', () => {
     } finally {
       Object.defineProperty(globalThis, global, saved);
     }
+  });
+});
+
+// What used to lock the member out for good: a record that will never open made every call,
+// sign-in included, fail with "the session token could not be read".
+describe('a stored token that cannot be opened', () => {
+  type Sealed = { iv: Uint8Array; ciphertext: Uint8Array };
+  const flip = (bytes: Uint8Array, at: number): Uint8Array => {
+    const out = bytes.slice();
+    out[at]! ^= 0x01;
+    return out;
+  };
+  const sealedRecord = async (): Promise<Sealed> => (await get<Sealed>(TOKEN_KEY, db))!;
+  const storedKey = async (): Promise<CryptoKey> => (await get<CryptoKey>('auth_token_key', db))!;
+
+  const damages = [
+    ['the key record is deleted', () => del('auth_token_key', db)],
+    ['the key record holds no key', () => set('auth_token_key', { damaged: true }, db)],
+    [
+      'a ciphertext byte is changed',
+      async () => {
+        const r = await sealedRecord();
+        await set(TOKEN_KEY, { ...r, ciphertext: flip(r.ciphertext, 3) }, db);
+      },
+    ],
+    [
+      'an IV byte is changed',
+      async () => {
+        const r = await sealedRecord();
+        await set(TOKEN_KEY, { ...r, iv: flip(r.iv, 0) }, db);
+      },
+    ],
+    [
+      'the ciphertext is cut short',
+      async () => {
+        const r = await sealedRecord();
+        await set(TOKEN_KEY, { ...r, ciphertext: r.ciphertext.subarray(0, 8) }, db);
+      },
+    ],
+    ['the record is plain text', () => set(TOKEN_KEY, TOKEN, db)],
+    [
+      'the IV has the wrong length',
+      async () => {
+        const r = await sealedRecord();
+        await set(TOKEN_KEY, { ...r, iv: r.iv.subarray(0, 8) }, db);
+      },
+    ],
+    [
+      'the sealed bytes are not UTF-8',
+      async () => {
+        const iv = new Uint8Array(12);
+        const sealed = await crypto.subtle.encrypt(
+          { name: 'AES-GCM', iv },
+          await storedKey(),
+          new Uint8Array([0x41, 0xff]),
+        );
+        await set(TOKEN_KEY, { iv, ciphertext: new Uint8Array(sealed) }, db);
+      },
+    ],
+  ] satisfies [string, () => Promise<void>][];
+
+  let warn: jest.SpyInstance;
+  beforeEach(() => {
+    warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    warn.mockRestore();
+    unregisterTokenStoreForTests();
+  });
+
+  it.each(damages)(
+    'when %s, is removed and read as no token, and a new sign-in is kept',
+    async (_what, damage) => {
+      await createWebTokenStore().write(TOKEN);
+      await damage();
+      const stored = await get<unknown>(TOKEN_KEY, db);
+
+      // A reload: a fresh store over the damaged records.
+      registerTokenStore(createWebTokenStore());
+      expect(await ApiClient.getToken()).toBeUndefined();
+      expect((await entries(db)).map(([k]) => k)).not.toContain(TOKEN_KEY);
+      expect(await ApiClient.getToken()).toBeUndefined();
+
+      await ApiClient.saveToken('after-sign-in');
+      expect(await ApiClient.getToken()).toBe('after-sign-in');
+      expect(await createWebTokenStore().read()).toBe('after-sign-in');
+
+      expect(warn).toHaveBeenCalledTimes(1);
+      const line = String(warn.mock.calls[0]?.[0]);
+      expect(line).toMatch(/could not be decrypted/);
+      expect(line).not.toContain(TOKEN);
+      for (const leaf of leaves(stored)) {
+        if (typeof leaf === 'string') expect(line).not.toContain(leaf);
+        else if (leaf.length > 0) {
+          expect(line).not.toContain(Buffer.from(leaf).toString('hex'));
+          expect(line).not.toContain(Buffer.from(leaf).toString('base64'));
+        }
+      }
+    },
+  );
+
+  it('is reported once when several reads meet it at once', async () => {
+    await createWebTokenStore().write(TOKEN);
+    await del('auth_token_key', db);
+    const store = createWebTokenStore();
+    expect(await Promise.all([store.read(), store.read(), store.read()])).toEqual([
+      null,
+      null,
+      null,
+    ]);
+    expect(warn).toHaveBeenCalledTimes(1);
+  });
+
+  it('is not removed once a new token has taken its place', async () => {
+    await createWebTokenStore().write(TOKEN);
+    const damaged = { ...(await sealedRecord()), ciphertext: new Uint8Array(20) };
+    // The read finds the damaged record; a sign-in in another tab then writes a good one
+    // before the read gets to remove it.
+    const store = createWebTokenStore();
+    await store.write('placeholder');
+    const good = await sealedRecord();
+    await set(TOKEN_KEY, damaged, db);
+    const decrypt = jest.spyOn(crypto.subtle, 'decrypt');
+    decrypt.mockImplementationOnce(async () => {
+      await set(TOKEN_KEY, good, db);
+      throw new DOMException('tag mismatch', 'OperationError');
+    });
+    try {
+      expect(await store.read()).toBeNull();
+    } finally {
+      decrypt.mockRestore();
+    }
+    expect(await store.read()).toBe('placeholder');
+    expect(warn).not.toHaveBeenCalled();
   });
 });

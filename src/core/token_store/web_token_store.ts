@@ -1,10 +1,12 @@
-import { createStore, del, get, set, update, type UseStore } from 'idb-keyval';
+import { createStore, del, get, promisifyRequest, set, update, type UseStore } from 'idb-keyval';
 
 import { TOKEN_KEY, type TokenStore } from './token_store';
 
 // Browsers have no keystore, so the token is sealed with AES-GCM under a key that the page can
-// use but never read back (non-extractable), kept in IndexedDB beside the sealed token. Copying
-// the stored records elsewhere yields neither the token nor the key.
+// use but never read back (non-extractable), kept in IndexedDB beside the sealed token. No script
+// can export the key or find the token in clear in storage. It does not stop a copy of the whole
+// browser profile (the browser unwraps the key for whoever runs it), nor a script running in the
+// page, which can use the key to decrypt just as the app does.
 
 const KEY_RECORD = 'auth_token_key';
 const IV_BYTES = 12;
@@ -23,17 +25,53 @@ function isSealedToken(v: unknown): v is SealedToken {
   return ArrayBuffer.isView(iv) && iv.byteLength === IV_BYTES && ArrayBuffer.isView(ciphertext);
 }
 
+function sameBytes(a: ArrayBufferView, b: ArrayBufferView): boolean {
+  if (a.byteLength !== b.byteLength) return false;
+  const x = new Uint8Array(a.buffer, a.byteOffset, a.byteLength);
+  const y = new Uint8Array(b.buffer, b.byteOffset, b.byteLength);
+  return x.every((byte, i) => byte === y[i]);
+}
+
+// Whether `current` is still the unreadable record `seen`, or another unreadable one; a token
+// written meanwhile (a sign-in in this or another tab) is never the same.
+function stillUnreadable(current: unknown, seen: unknown): boolean {
+  if (current === undefined) return false;
+  if (!isSealedToken(seen)) return !isSealedToken(current);
+  return (
+    isSealedToken(current) &&
+    sameBytes(current.iv, seen.iv) &&
+    sameBytes(current.ciphertext, seen.ciphertext)
+  );
+}
+
+// Removes the unreadable token record unless it has changed since it was read, in one
+// transaction. Tells whether this call removed it, so that concurrent reads report it once.
+function removeUnreadable(db: UseStore, seen: unknown): Promise<boolean> {
+  return db(
+    'readwrite',
+    (store) =>
+      new Promise<boolean>((resolve, reject) => {
+        const request = store.get(TOKEN_KEY);
+        request.onerror = () => reject(request.error);
+        request.onsuccess = () => {
+          if (!stillUnreadable(request.result, seen)) return resolve(false);
+          store.delete(TOKEN_KEY);
+          resolve(promisifyRequest(store.transaction).then(() => true));
+        };
+      }),
+  );
+}
+
 async function loadOrCreateKey(subtle: SubtleCrypto, db: UseStore): Promise<CryptoKey> {
   const existing = await get<unknown>(KEY_RECORD, db);
   if (isCryptoKey(existing)) return existing;
-  if (existing === undefined) {
-    const fresh = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-      'encrypt',
-      'decrypt',
-    ]);
-    // Another tab may have stored a key meanwhile; whichever landed first is the key.
-    await update<unknown>(KEY_RECORD, (old) => old ?? fresh, db);
-  }
+  const fresh = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+    'encrypt',
+    'decrypt',
+  ]);
+  // Another tab may have stored a key meanwhile; whichever landed first is the key. A record
+  // that is no key at all is damaged beyond use and is replaced: what it sealed is lost anyway.
+  await update<unknown>(KEY_RECORD, (old) => (isCryptoKey(old) ? old : fresh), db);
   const stored = await get<unknown>(KEY_RECORD, db);
   if (!isCryptoKey(stored)) throw new Error('the token encryption key is unreadable');
   return stored;
@@ -65,22 +103,32 @@ export function createWebTokenStore(): TokenStore {
   return {
     pluginName: 'idb-keyval',
 
+    // A record that cannot be opened (its key lost, its bytes damaged, a shape no write makes)
+    // will never open: it is removed and read as no token, so that the member can sign in
+    // again. Failures of the storage itself still fail the read.
     async read() {
       const record = await get<unknown>(TOKEN_KEY, db);
       if (record === undefined) return null;
-      if (!isSealedToken(record)) throw new Error('the stored session token is unreadable');
-      let plain: ArrayBuffer;
-      try {
-        plain = await subtle.decrypt(
-          { name: 'AES-GCM', iv: record.iv as BufferSource },
-          await key(),
-          record.ciphertext as BufferSource,
-        );
-      } catch {
-        // A lost or replaced key: the member must sign in again, but this is not "no token".
-        throw new Error('the stored session token cannot be decrypted');
+      if (isSealedToken(record)) {
+        const sealingKey = await key();
+        try {
+          const plain = await subtle.decrypt(
+            { name: 'AES-GCM', iv: record.iv as BufferSource },
+            sealingKey,
+            record.ciphertext as BufferSource,
+          );
+          return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(plain);
+        } catch {
+          // Falls through: AES-GCM refuses a wrong key or any changed byte.
+        }
       }
-      return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(plain);
+      if (await removeUnreadable(db, record)) {
+        console.warn(
+          'The stored session token could not be decrypted (its key is lost or the record is ' +
+            'damaged); it was removed and the member must sign in again.',
+        );
+      }
+      return null;
     },
 
     async write(token: string) {
