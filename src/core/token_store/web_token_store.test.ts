@@ -101,6 +101,27 @@ describe('createWebTokenStore', () => {
     }
   });
 
+  it('keeps the last token saved, and a removal asked for last, when an earlier write is slower', async () => {
+    const encrypt = crypto.subtle.encrypt.bind(crypto.subtle);
+    let calls = 0;
+    const slowFirst = jest
+      .spyOn(crypto.subtle, 'encrypt')
+      .mockImplementation(async (...args: Parameters<SubtleCrypto['encrypt']>) => {
+        if (calls++ === 0) await new Promise((resolve) => setTimeout(resolve, 50));
+        return encrypt(...args);
+      });
+    try {
+      const store = createWebTokenStore();
+      await Promise.all([store.write('first'), store.write('second')]);
+      expect(await store.read()).toBe('second');
+      calls = 0;
+      await Promise.all([store.write('third'), store.remove()]);
+      expect(await store.read()).toBeNull();
+    } finally {
+      slowFirst.mockRestore();
+    }
+  });
+
   it('replaces a key record that holds no key, and then seals and opens tokens again', async () => {
     await set('auth_token_key', 'not a key', db);
     const store = createWebTokenStore();

@@ -100,6 +100,15 @@ export function createWebTokenStore(): TokenStore {
     return keyPromise;
   };
 
+  // Writes and removals land in the order they were asked for: a write's encryption may take
+  // longer than a later one's, and the last token saved (or its removal) must be what stays.
+  let queue: Promise<unknown> = Promise.resolve();
+  const inOrder = (change: () => Promise<void>): Promise<void> => {
+    const run = queue.then(change, change);
+    queue = run.catch(() => {});
+    return run;
+  };
+
   return {
     pluginName: 'idb-keyval',
 
@@ -131,19 +140,21 @@ export function createWebTokenStore(): TokenStore {
       return null;
     },
 
-    async write(token: string) {
-      const iv = globalThis.crypto.getRandomValues(new Uint8Array(IV_BYTES));
-      const sealed = await subtle.encrypt(
-        { name: 'AES-GCM', iv },
-        await key(),
-        new TextEncoder().encode(token),
-      );
-      const record: SealedToken = { iv, ciphertext: new Uint8Array(sealed) };
-      await set(TOKEN_KEY, record, db);
+    write(token: string) {
+      return inOrder(async () => {
+        const iv = globalThis.crypto.getRandomValues(new Uint8Array(IV_BYTES));
+        const sealed = await subtle.encrypt(
+          { name: 'AES-GCM', iv },
+          await key(),
+          new TextEncoder().encode(token),
+        );
+        const record: SealedToken = { iv, ciphertext: new Uint8Array(sealed) };
+        await set(TOKEN_KEY, record, db);
+      });
     },
 
-    async remove() {
-      await del(TOKEN_KEY, db);
+    remove() {
+      return inOrder(() => del(TOKEN_KEY, db));
     },
   };
 }
