@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { expectAccessible } from './browser';
 import { button, setUpJourney, signInAsDemo, text } from './journey';
+import { setFault } from './stand_in';
 
 type Transaction = { type: string; amount: string; status: string };
 type Seed = {
@@ -55,9 +56,14 @@ async function tileValue(page: Page, label: string): Promise<string> {
 describe('the dashboard and the investment catalogue', () => {
   it('shows the member, opens Investments from its chip, a project from the list, and comes back', async () => {
     const page = await journey.newPage();
+    // A slow first answer: only the spinner shows until it lands.
+    await setFault({ method: 'GET', path: '/dashboard', delay_ms: 1500 });
     await signInAsDemo(page, journey.standIn);
+    await page.getByRole('progressbar').first().waitFor();
+    expect(await page.getByText('Welcome, Member').count()).toBe(0);
 
     await text(page, `Welcome, ${demo.full_name}`).waitFor();
+    expect(await page.getByRole('progressbar').count()).toBe(0);
     await text(page, `ID: ${demo.user_uid} | KYC: ${demo.kyc_status}`).waitFor();
     expect(await tileValue(page, 'Total Investment')).toBe(
       `Rs. ${moneySum('investment', 'completed')}`,

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { expectAccessible } from './browser';
 import { button, field, setUpJourney, signInAsDemo, text } from './journey';
-import { E2E_ORIGIN } from './stand_in';
+import { E2E_ORIGIN, setFault } from './stand_in';
 
 const journey = setUpJourney();
 
@@ -115,6 +115,74 @@ describe('modules from the home chips', () => {
     expect(await field(page, 'Subject').inputValue()).toBe('');
     expect(await field(page, 'Message').inputValue()).toBe('');
     await expectAccessible(page, 'the support page with the new ticket');
+    await page.context().close();
+  });
+
+  it('reads the lucky draws, umrah and trip plans and loans, and the notifications', async () => {
+    const page = await journey.newPage();
+    await signInAsDemo(page, journey.standIn);
+
+    // Each catalogue as the seed holds it: its rows by title, one subtitle read in full.
+    for (const [chip, title, rows, subtitle] of [
+      [
+        'Lucky Draw',
+        'Lucky Draw',
+        ['March Mega Draw', 'Spring Home Solar Draw', 'February Gadget Draw'],
+        'Prize: Honda CD 70 Motorcycle \u2022 open',
+      ],
+      ['Umrah', 'Umrah Plans', ['Economy Umrah', 'Premium Umrah'], 'Rs. 285000.00 \u2022 14 Days'],
+      [
+        'Trips',
+        'Trip Plans',
+        ['Hunza Valley Getaway', 'Swat Family Trip', 'Dubai City Break'],
+        'Hunza, Gilgit-Baltistan \u2022 Rs. 85000.00',
+      ],
+      [
+        'Loans',
+        'Loan Information',
+        ['Home Solar Financing', 'Small Business Solar Loan', 'Emergency Cash Advance'],
+        'Tenure: 12 months',
+      ],
+    ] as const) {
+      await button(page, chip).click();
+      await text(page, title).waitFor();
+      for (const row of rows) await text(page, row).waitFor();
+      await text(page, subtitle).waitFor();
+      await expectAccessible(page, `the ${title} page`);
+      await button(page, 'Back').click();
+      await text(page, rows[0]).waitFor({ state: 'detached' });
+    }
+
+    // A backend error page leaves the loans page empty and quiet; the next visit fetches anew.
+    await setFault({
+      method: 'GET',
+      path: '/loans',
+      respond: {
+        status: 500,
+        content_type: 'text/html',
+        body_base64: Buffer.from('<h1>Internal Server Error</h1>').toString('base64'),
+      },
+    });
+    await button(page, 'Loans').click();
+    await text(page, 'Loan Information').waitFor();
+    await page.waitForTimeout(500);
+    expect(await page.getByText('Home Solar Financing').count()).toBe(0);
+    expect(await page.getByText(/Connection error|Internal Server Error/).count()).toBe(0);
+    await button(page, 'Back').click();
+    await button(page, 'Loans').click();
+    await text(page, 'Home Solar Financing').waitFor();
+    await button(page, 'Back').click();
+
+    await page.getByRole('button', { name: 'Notifications' }).first().click();
+    await text(page, 'Welcome to Orvanta').waitFor();
+    await text(page, 'March Mega Draw is open').waitFor();
+    await text(
+      page,
+      'Every active investor gets one entry. The draw closes on 31 March.',
+    ).waitFor();
+    await expectAccessible(page, 'the notifications page');
+    await button(page, 'Back').click();
+    await text(page, 'Welcome to Orvanta').waitFor({ state: 'detached' });
     await page.context().close();
   });
 });

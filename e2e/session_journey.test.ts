@@ -1,6 +1,6 @@
 import { expectAccessible } from './browser';
 import { button, field, setUpJourney, signInAsDemo, tab, text } from './journey';
-import { DEMO_PASSWORD } from './stand_in';
+import { DEMO_PASSWORD, setFault } from './stand_in';
 
 const journey = setUpJourney();
 
@@ -28,6 +28,24 @@ describe('a session the backend has forgotten', () => {
     await field(page, 'Password').fill(DEMO_PASSWORD);
     await button(page, 'Sign In').click();
     await text(page, 'Welcome, Ayesha Khan').waitFor();
+    await page.context().close();
+  });
+
+  it('ends the same way on a 401 envelope from a backend that still knows the session', async () => {
+    const page = await journey.newPage();
+    await signInAsDemo(page, journey.standIn);
+    await setFault({
+      method: 'GET',
+      path: '/tasks',
+      respond: {
+        status: 401,
+        content_type: 'application/json',
+        body_base64: Buffer.from('{"success":false,"message":"Token expired."}').toString('base64'),
+      },
+    });
+    await tab(page, 'Tasks').click();
+    await text(page, ENDED).waitFor();
+    expect(await page.getByText('Token expired.').count()).toBe(0);
     await page.context().close();
   });
 });

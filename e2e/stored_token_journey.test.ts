@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { button, field, setUpJourney, signInAsDemo } from './journey';
-import { DEMO_PASSWORD } from './stand_in';
+import { DEMO_PASSWORD, setFault } from './stand_in';
 
 const journey = setUpJourney();
 
@@ -54,9 +54,13 @@ describe('a stored token that can no longer be opened', () => {
       await button(page, 'Get Started').click();
       await field(page, 'Email or Mobile Number').fill(journey.standIn.demoMember.email);
       await field(page, 'Password').fill(DEMO_PASSWORD);
+      // The first try is cut off on the way: a connection error, not a locked-out store.
+      await setFault({ method: 'POST', path: '/auth/login', close_mid_body: {} });
+      await button(page, 'Sign In').click();
+      await page.getByText(/^Connection error: /).waitFor();
+      expect(await page.getByText('session token could not be read').count()).toBe(0);
       await button(page, 'Sign In').click();
       await page.getByRole('button', { name: 'Notifications' }).waitFor();
-      expect(await page.getByText('session token could not be read').count()).toBe(0);
       expect(warnings).toHaveLength(1);
 
       // The new token is stored and opens after a reload.

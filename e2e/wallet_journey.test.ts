@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { expectAccessible } from './browser';
 import { button, field, setUpJourney, signInAsDemo, tab, text } from './journey';
+import { setFault } from './stand_in';
 
 const journey = setUpJourney();
 
@@ -149,6 +150,12 @@ describe('the wallet', () => {
     await field(page, 'Amount').fill('999999');
     await field(page, 'Account Title').fill('Ayesha Khan');
     await field(page, 'Account Number').fill('03001234567');
+    // An answer cut off on the way says nothing and keeps the form; pressing again sends anew.
+    await setFault({ method: 'POST', path: '/withdrawals', close_mid_body: {} });
+    await button(page, 'Confirm Withdrawal').click();
+    await page.waitForTimeout(500);
+    expect(await page.getByRole('status').count()).toBe(0);
+    expect(await field(page, 'Amount').inputValue()).toBe('999999');
     await button(page, 'Confirm Withdrawal').click();
     await text(page, 'The amount exceeds your available balance of Rs. 14730.00.').waitFor();
     await page.context().close();

@@ -1,0 +1,415 @@
+import type { Page } from 'playwright-core';
+
+import { button, field, setUpJourney, signInAsDemo, tab, text } from './journey';
+import { E2E_ORIGIN, setFault } from './stand_in';
+
+// Every page that calls the backend, against every kind of bad answer a real network or backend
+// gives. What must hold for each pair: nothing reaches the member as a crash, the page does what
+// its failure rules say, back still works, the stored token changes only where the session rules
+// change it, and an answer arriving after its page has closed changes nothing.
+
+const journey = setUpJourney();
+jest.setTimeout(300_000);
+
+const ENDED = 'Your session has ended. Please sign in again.';
+
+type AnswerName =
+  | 'HTML 500 page'
+  | 'empty body'
+  | 'JSON list'
+  | 'data of the wrong kind'
+  | 'malformed UTF-8'
+  | 'cut mid-body'
+  | '401 envelope'
+  | 'held until closed';
+
+const b64 = (text: string | Buffer) => Buffer.from(text).toString('base64');
+const json = (status: number, body: string | Buffer, contentType = 'application/json') => ({
+  respond: { status, content_type: contentType, body_base64: b64(body) },
+});
+
+/** The fault each answer arms, beside `hold: true` (so each case knows when it is answered). */
+const ANSWERS: Record<AnswerName, Record<string, unknown>> = {
+  'HTML 500 page': json(
+    500,
+    '<html><body><h1>500 Internal Server Error</h1></body></html>',
+    'text/html',
+  ),
+  'empty body': json(200, ''),
+  'JSON list': json(200, '[{"success":true,"data":{}}]'),
+  'data of the wrong kind': json(200, '{"success":true,"data":"not an object"}'),
+  'malformed UTF-8': json(
+    200,
+    Buffer.concat([
+      Buffer.from('{"success":true,"data":{},"x":"'),
+      Buffer.from([0xc3, 0x28]),
+      Buffer.from('"}'),
+    ]),
+    'application/json; charset=utf-8',
+  ),
+  'cut mid-body': { close_mid_body: {} },
+  '401 envelope': json(401, '{"success":false,"message":"Unauthenticated."}'),
+  'held until closed': {},
+};
+const FAILURES: AnswerName[] = [
+  'HTML 500 page',
+  'empty body',
+  'JSON list',
+  'data of the wrong kind',
+  'malformed UTF-8',
+  'cut mid-body',
+];
+
+type Where =
+  | { kind: 'tab'; tab: string }
+  | { kind: 'chip'; chip: string; title: string }
+  | { kind: 'pushed'; open: (page: Page) => Promise<void>; title: string };
+
+type Row = {
+  readonly name: string;
+  readonly method: 'GET' | 'POST';
+  readonly path: string;
+  readonly where: Where;
+  /** Pages whose first answer replaces a spinner keep the spinner when that answer fails. */
+  readonly spinner?: boolean;
+  /** For pages that call on a press: what starts the call once the page is open. */
+  readonly act?: (page: Page) => Promise<void>;
+};
+
+const chip = (chipName: string, title = chipName): Where => ({
+  kind: 'chip',
+  chip: chipName,
+  title,
+});
+
+const ROWS: Row[] = [
+  {
+    name: 'Home',
+    method: 'GET',
+    path: '/dashboard',
+    where: { kind: 'tab', tab: 'Home' },
+    spinner: true,
+  },
+  {
+    name: 'Tasks',
+    method: 'GET',
+    path: '/tasks',
+    where: { kind: 'tab', tab: 'Tasks' },
+    spinner: true,
+  },
+  {
+    name: 'Wallet',
+    method: 'GET',
+    path: '/wallet',
+    where: { kind: 'tab', tab: 'Wallet' },
+    spinner: true,
+  },
+  { name: 'Team', method: 'GET', path: '/referrals', where: { kind: 'tab', tab: 'Team' } },
+  { name: 'Profile', method: 'GET', path: '/auth/profile', where: { kind: 'tab', tab: 'Profile' } },
+  {
+    name: 'Investments: products',
+    method: 'GET',
+    path: '/investments',
+    where: chip('Investments'),
+  },
+  { name: 'Investments: projects', method: 'GET', path: '/projects', where: chip('Investments') },
+  { name: 'Deposit', method: 'GET', path: '/deposits', where: chip('Deposit', 'Deposit Funds') },
+  {
+    name: 'Withdrawal',
+    method: 'GET',
+    path: '/withdrawals',
+    where: chip('Withdraw', 'Request Withdrawal'),
+  },
+  { name: 'Bonus Center', method: 'GET', path: '/bonuses', where: chip('Bonuses', 'Bonus Center') },
+  { name: 'Lucky Draw', method: 'GET', path: '/lucky-draw', where: chip('Lucky Draw') },
+  { name: 'Umrah', method: 'GET', path: '/umrah', where: chip('Umrah') },
+  { name: 'Trips', method: 'GET', path: '/trips', where: chip('Trips') },
+  { name: 'Loans', method: 'GET', path: '/loans', where: chip('Loans') },
+  { name: 'Support', method: 'GET', path: '/support', where: chip('Support') },
+  {
+    name: 'Notifications',
+    method: 'GET',
+    path: '/notifications',
+    where: {
+      kind: 'pushed',
+      title: 'Notifications',
+      open: (page) => page.getByRole('button', { name: 'Notifications' }).first().click(),
+    },
+  },
+  {
+    name: 'OTP Verification',
+    method: 'POST',
+    path: '/auth/otp/request',
+    where: {
+      kind: 'pushed',
+      title: 'OTP Verification',
+      open: async (page) => {
+        await tab(page, 'Profile').click();
+        await button(page, 'OTP Verification').click();
+      },
+    },
+    act: (page) => button(page, 'Request OTP').click(),
+  },
+];
+
+async function control(method: string, path: string, body?: unknown): Promise<unknown> {
+  const response = await fetch(`${E2E_ORIGIN}/__control${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return response.json();
+}
+
+async function heldCount(): Promise<number> {
+  const answer = (await control('GET', '/faults')) as { data: { held: unknown[] } };
+  return answer.data.held.length;
+}
+
+async function untilHeld(): Promise<void> {
+  for (let i = 0; i < 200; i++) {
+    if ((await heldCount()) > 0) return;
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+  throw new Error('the page sent no request');
+}
+
+/** Releases the held request and gives the page time to take the answer in. */
+async function releaseAndSettle(page: Page): Promise<void> {
+  await control('POST', '/release', {});
+  await page.waitForTimeout(500);
+}
+
+/** What the member can read: every text on the page, and whether a spinner turns. */
+async function visible(page: Page): Promise<string> {
+  const spinners = await page.getByRole('progressbar').count();
+  return `${await page.locator('body').innerText()}\n[spinners: ${spinners}]`;
+}
+
+/**
+ * The stored token's records, as bytes: equal when and only when nothing was stored anew.
+ * Plain text, not a function: Babel would rewrite an async function with helpers the page lacks.
+ */
+const READ_SECRETS = `(async () => {
+  const request = (r) => new Promise((resolve, reject) => {
+    r.onsuccess = () => resolve(r.result);
+    r.onerror = () => reject(r.error);
+  });
+  const db = await request(indexedDB.open('orvanta'));
+  try {
+    if (!db.objectStoreNames.contains('secrets')) return 'no store';
+    const store = db.transaction('secrets').objectStore('secrets');
+    const [keys, values] = await Promise.all([request(store.getAllKeys()), request(store.getAll())]);
+    const show = (v) => {
+      if (v instanceof CryptoKey) return 'key';
+      if (v instanceof ArrayBuffer) return Array.from(new Uint8Array(v));
+      if (ArrayBuffer.isView(v)) return Array.from(new Uint8Array(v.buffer));
+      if (v && typeof v === 'object')
+        return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, show(x)]));
+      return v;
+    };
+    return JSON.stringify([keys, values.map(show)]);
+  } finally {
+    db.close();
+  }
+})()`;
+
+async function storedToken(page: Page): Promise<string> {
+  return page.evaluate<string>(READ_SECRETS);
+}
+
+async function openRow(page: Page, row: Row): Promise<void> {
+  const where = row.where;
+  if (where.kind === 'tab') await tab(page, where.tab).click();
+  else if (where.kind === 'chip') await button(page, where.chip).click();
+  else await where.open(page);
+  await row.act?.(page);
+}
+
+/** Leaves the page the way a member would: the back arrow, or another tab. */
+async function closeRow(page: Page, row: Row): Promise<void> {
+  if (row.where.kind === 'tab') {
+    await tab(page, row.where.tab === 'Tasks' ? 'Team' : 'Tasks').click();
+  } else {
+    // A chip and the page it opens may share a name; the page's back arrow is its own.
+    const backs = page.getByRole('button', { name: 'Back', exact: true });
+    const open = await backs.count();
+    await backs.last().click();
+    await page.waitForFunction(
+      (count) =>
+        document.querySelectorAll('[role="button"][aria-label="Back"], button[aria-label="Back"]')
+          .length < count,
+      open,
+    );
+  }
+}
+
+/** Puts the member where the row's page opens from, with nothing armed. */
+async function goToStart(page: Page, row: Row): Promise<void> {
+  await control('DELETE', '/faults');
+  if (row.where.kind === 'tab')
+    await tab(page, row.where.tab === 'Tasks' ? 'Team' : 'Tasks').click();
+  else await tab(page, 'Home').click();
+  await page.waitForTimeout(300);
+}
+
+type Outcome = 'ok' | 'failed';
+const table = new Map<string, Map<AnswerName, Outcome>>();
+
+async function runCase(page: Page, row: Row, answer: AnswerName, errors: string[]): Promise<void> {
+  await goToStart(page, row);
+  const below = await visible(page);
+  const tokenBefore = await storedToken(page);
+  await setFault({ method: row.method, path: row.path, hold: true, ...ANSWERS[answer] });
+  await openRow(page, row);
+  await untilHeld();
+  await page.waitForTimeout(200);
+
+  if (answer === 'held until closed') {
+    await closeRow(page, row);
+    const afterClose = await visible(page);
+    await releaseAndSettle(page);
+    expect(await visible(page)).toBe(afterClose);
+    if (row.where.kind !== 'tab') expect(afterClose).toBe(below);
+    expect(await storedToken(page)).toBe(tokenBefore);
+    return;
+  }
+
+  const shown = await visible(page);
+  await releaseAndSettle(page);
+
+  if (answer === '401 envelope') {
+    await text(page, ENDED).waitFor();
+    expect(await page.getByRole('button', { name: 'Notifications' }).count()).toBe(0);
+    expect(await storedToken(page)).not.toBe(tokenBefore);
+    return;
+  }
+
+  // The page stays as it was: its spinner, its empty state, no words of its own.
+  expect(await visible(page)).toBe(shown);
+  if (row.spinner) expect(shown).toContain('[spinners: 1]');
+  expect(shown).not.toContain('Connection error');
+  expect(await storedToken(page)).toBe(tokenBefore);
+  // And the member can leave it.
+  await closeRow(page, row);
+  if (row.where.kind !== 'tab') expect(await visible(page)).toBe(below);
+  if (errors.length > 0) throw new Error(errors.join('\n'));
+}
+
+describe('every page against every bad answer', () => {
+  afterAll(() => {
+    const answers = Object.keys(ANSWERS) as AnswerName[];
+    const lines = [
+      `| page | ${answers.join(' | ')} |`,
+      `| --- | ${answers.map(() => '---').join(' | ')} |`,
+      ...[...table].map(
+        ([name, cells]) =>
+          `| ${name} | ${answers.map((a) => (cells.get(a) === 'ok' ? '✓' : cells.has(a) ? '✗' : '·')).join(' | ')} |`,
+      ),
+    ];
+    const cases = [...table.values()].reduce((sum, cells) => sum + cells.size, 0);
+    console.log(
+      `Fault matrix: ${table.size} pages × ${answers.length} answers = ${cases} cases\n${lines.join('\n')}`,
+    );
+  });
+
+  // MATRIX_ROWS=Home,Wallet runs only those rows, for a closer look.
+  const only = process.env.MATRIX_ROWS?.split(',');
+  const rows = only ? ROWS.filter((row) => only.includes(row.name)) : ROWS;
+  it.each(rows.map((row) => [row.name, row] as const))('%s', async (_name, row) => {
+    const page = await journey.newPage();
+    // A case that goes wrong should say so in seconds, not wait out the default 30 s.
+    page.setDefaultTimeout(5_000);
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
+    await signInAsDemo(page, journey.standIn);
+    const cells = new Map<AnswerName, Outcome>();
+    table.set(row.name, cells);
+    const failures: string[] = [];
+    for (const answer of [...FAILURES, 'held until closed', '401 envelope'] as AnswerName[]) {
+      try {
+        await runCase(page, row, answer, errors);
+        cells.set(answer, 'ok');
+      } catch (error) {
+        cells.set(answer, 'failed');
+        failures.push(`${answer}: ${(error as Error).message.split('\n').slice(0, 6).join('\n')}`);
+        // Start the next case from a known place.
+        await page.goto(E2E_ORIGIN);
+        await page
+          .getByRole('button', { name: 'Notifications' })
+          .waitFor()
+          .catch(() => {});
+      }
+    }
+    await page.context().close();
+    if (failures.length > 0) throw new Error(failures.join('\n\n'));
+  });
+
+  it('sign-in and registration say "Connection error" for each failure and keep what was typed', async () => {
+    const page = await journey.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(E2E_ORIGIN);
+    await button(page, 'Get Started').click();
+    const cells = new Map<AnswerName, Outcome>();
+    const registerCells = new Map<AnswerName, Outcome>();
+    table.set('Sign-in', cells);
+    table.set('Registration', registerCells);
+
+    for (const answer of [...FAILURES, '401 envelope'] as AnswerName[]) {
+      await setFault({ method: 'POST', path: '/auth/login', hold: true, ...ANSWERS[answer] });
+      await field(page, 'Email or Mobile Number').fill('demo@orvanta.test');
+      await field(page, 'Password').fill('whatever');
+      await button(page, 'Sign In').click();
+      await untilHeld();
+      await releaseAndSettle(page);
+      const said = answer === '401 envelope' ? 'Unauthenticated.' : 'Connection error: ';
+      await page
+        .getByText(said, { exact: answer === '401 envelope' })
+        .last()
+        .waitFor();
+      expect(await field(page, 'Email or Mobile Number').inputValue()).toBe('demo@orvanta.test');
+      expect(await storedToken(page)).not.toMatch(/"auth_token"[,\]]/);
+      cells.set(answer, 'ok');
+    }
+
+    await button(page, 'Create an account').click();
+    const fill = async () => {
+      await field(page, 'Full Name').fill('Matrix Member');
+      await field(page, 'Email').fill('matrix@example.test');
+      await field(page, 'Mobile Number').fill('03217654321');
+      await field(page, 'Password').fill('S3cure-pass');
+    };
+    for (const answer of [...FAILURES, '401 envelope'] as AnswerName[]) {
+      await setFault({ method: 'POST', path: '/auth/register', hold: true, ...ANSWERS[answer] });
+      await fill();
+      await button(page, 'Create Account').click();
+      await untilHeld();
+      await releaseAndSettle(page);
+      const said = answer === '401 envelope' ? 'Unauthenticated.' : 'Connection error: ';
+      await page
+        .getByText(said, { exact: answer === '401 envelope' })
+        .last()
+        .waitFor();
+      expect(await field(page, 'Full Name').inputValue()).toBe('Matrix Member');
+      registerCells.set(answer, 'ok');
+    }
+
+    // Closed before the answer: the member did register, so the token is kept, but nothing
+    // opens over the sign-in page.
+    await setFault({ method: 'POST', path: '/auth/register', hold: true });
+    await fill();
+    await button(page, 'Create Account').click();
+    await untilHeld();
+    await button(page, 'Back').click();
+    await text(page, 'Register').waitFor({ state: 'detached' });
+    const before = await visible(page);
+    await releaseAndSettle(page);
+    expect(await visible(page)).toBe(before);
+    expect(await page.getByRole('button', { name: 'Notifications' }).count()).toBe(0);
+    registerCells.set('held until closed', 'ok');
+
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
