@@ -72,6 +72,10 @@ type Row = {
   readonly where: Where;
   /** Pages whose first answer replaces a spinner keep the spinner when that answer fails. */
   readonly spinner?: boolean;
+  /** For a page that reads no `data`: what it shows for an object without a `message`. */
+  readonly ignoresData?: string;
+  /** The tab a pushed page opens from; Home unless said. */
+  readonly from?: string;
   /** For pages that call on a press: what starts the call once the page is open. */
   readonly act?: (page: Page) => Promise<void>;
 };
@@ -143,12 +147,12 @@ const ROWS: Row[] = [
     where: {
       kind: 'pushed',
       title: 'OTP Verification',
-      open: async (page) => {
-        await tab(page, 'Profile').click();
-        await button(page, 'OTP Verification').click();
-      },
+      open: (page) => button(page, 'OTP Verification').click(),
     },
+    from: 'Profile',
     act: (page) => button(page, 'Request OTP').click(),
+    // It reads only `message`: an object without one is an answer, shown by its own word.
+    ignoresData: 'Sent',
   },
 ];
 
@@ -229,7 +233,8 @@ async function openRow(page: Page, row: Row): Promise<void> {
 /** Leaves the page the way a member would: the back arrow, or another tab. */
 async function closeRow(page: Page, row: Row): Promise<void> {
   if (row.where.kind === 'tab') {
-    await tab(page, row.where.tab === 'Tasks' ? 'Team' : 'Tasks').click();
+    await tab(page, otherTab(row.where.tab)).click();
+    await settled(page);
   } else {
     // A chip and the page it opens may share a name; the page's back arrow is its own.
     const backs = page.getByRole('button', { name: 'Back', exact: true });
@@ -247,9 +252,17 @@ async function closeRow(page: Page, row: Row): Promise<void> {
 /** Puts the member where the row's page opens from, with nothing armed. */
 async function goToStart(page: Page, row: Row): Promise<void> {
   await control('DELETE', '/faults');
-  if (row.where.kind === 'tab')
-    await tab(page, row.where.tab === 'Tasks' ? 'Team' : 'Tasks').click();
-  else await tab(page, 'Home').click();
+  if (row.where.kind === 'tab') await tab(page, otherTab(row.where.tab)).click();
+  else await tab(page, row.from ?? 'Home').click();
+  await settled(page);
+}
+
+/** A tab to switch to that is not `name`. */
+const otherTab = (name: string) => (name === 'Tasks' ? 'Team' : 'Tasks');
+
+/** Waits until the shown tab has its answer: no spinner, then a moment for the rest. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.querySelector('[role="progressbar"]') === null);
   await page.waitForTimeout(300);
 }
 
@@ -282,6 +295,12 @@ async function runCase(page: Page, row: Row, answer: AnswerName, errors: string[
     await text(page, ENDED).waitFor();
     expect(await page.getByRole('button', { name: 'Notifications' }).count()).toBe(0);
     expect(await storedToken(page)).not.toBe(tokenBefore);
+    return;
+  }
+
+  if (answer === 'data of the wrong kind' && row.ignoresData !== undefined) {
+    await text(page, row.ignoresData).waitFor();
+    await closeRow(page, row);
     return;
   }
 
