@@ -15,6 +15,7 @@ import { AppTheme } from '@/core/app_theme';
 import { onSessionEnded } from '@/core/session_end';
 import type { PageList, PageName } from '@/navigation/routes';
 import { PageStackNavigator } from '@/navigation/PageStackNavigator';
+import { PAGES } from '@/pages';
 import { PaperIcon } from '@/ui/icons/paper_icons';
 
 export const APP_TITLE = 'Orvanta';
@@ -69,7 +70,7 @@ export function OrvantaApp({ firstPage, firstPageArgs, navigationRef }: Props = 
           theme={navigationTheme}
           documentTitle={{ formatter: () => APP_TITLE }}
         >
-          <PageStackNavigator firstPage={firstPage} firstPageArgs={firstPageArgs} />
+          <PageStackNavigator pages={PAGES} firstPage={firstPage} firstPageArgs={firstPageArgs} />
         </NavigationContainer>
       </PaperProvider>
     </SafeAreaProvider>

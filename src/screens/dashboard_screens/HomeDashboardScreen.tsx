@@ -10,7 +10,7 @@ import { usePageShown } from '@/navigation/page_shown';
 import { usePageStack } from '@/navigation/page_stack';
 import type { PageName } from '@/navigation/routes';
 import { useOnCreate } from '@/navigation/use_on_create';
-import { usePullToRefresh } from '@/navigation/use_pull_to_refresh';
+import { usePullToRefresh } from '@/ui/use_pull_to_refresh';
 import { AppCard } from '@/ui/AppCard';
 import { CenteredSpinner } from '@/ui/CenteredSpinner';
 import { Page } from '@/ui/Page';

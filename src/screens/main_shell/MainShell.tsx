@@ -1,4 +1,4 @@
-import { useCallback, useState, type ComponentType } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, BottomNavigation, Text, TouchableRipple } from 'react-native-paper';
 
@@ -9,11 +9,14 @@ import { Icon } from '@/ui/icons/Icon';
 import { Page } from '@/ui/Page';
 import { useAppTheme } from '@/ui/theme';
 
-import { PROFILE_TAB, SHELL_TABS } from './shell_tabs';
-import { TAB_PAGES } from './tab_pages';
+import { PERSON_BUTTON_TAB, SHELL_TABS, type ShellTab, type ShellTabKey } from './shell_tabs';
 
-const routes = SHELL_TABS.map((tab) => ({ ...tab, focusedIcon: tab.selectedIcon }));
-type Route = (typeof routes)[number];
+type Route = ShellTab & { readonly focusedIcon: string };
+const routes: Route[] = SHELL_TABS.map((tab) => ({
+  ...tab,
+  focusedIcon: tab.selectedIcon,
+}));
+const indexOf = (key: ShellTabKey) => routes.findIndex((route) => route.key === key);
 
 export function MainShell() {
   const [tabIndex, setTabIndex] = useState(0);
@@ -23,7 +26,8 @@ export function MainShell() {
   // Selecting the shown tab again must keep its page (and its state) as it is.
   const select = useCallback((index: number) => setTabIndex(index), []);
 
-  const TabPage = TAB_PAGES[tabIndex] as ComponentType;
+  const shown = routes[tabIndex] ?? routes[0]!;
+  const TabPage = shown.page;
 
   return (
     <Page>
@@ -49,16 +53,16 @@ export function MainShell() {
           icon={({ color, size }) => <Icon name="person_outline" color={color} size={size} />}
           color={appBar.foreground}
           accessibilityLabel="Open profile"
-          onPress={() => select(PROFILE_TAB)}
+          onPress={() => select(indexOf(PERSON_BUTTON_TAB))}
         />
       </AppBar>
       <View style={styles.body}>
         {/* A new key per tab discards the old tab page, so each visit starts afresh. */}
-        <TabPage key={SHELL_TABS[tabIndex]?.key} />
+        <TabPage key={shown.key} />
       </View>
       <BottomNavigation.Bar<Route>
         navigationState={{ index: tabIndex, routes }}
-        onTabPress={({ route }) => select(routes.indexOf(route))}
+        onTabPress={({ route }) => select(indexOf(route.key))}
         renderIcon={({ route, focused, color }) => (
           <Icon name={focused ? route.selectedIcon : route.icon} color={color} />
         )}

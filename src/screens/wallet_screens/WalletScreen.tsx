@@ -9,7 +9,7 @@ import { runOperation } from '@/core/uncaught_errors';
 import { usePageShown } from '@/navigation/page_shown';
 import { usePageStack } from '@/navigation/page_stack';
 import { useOnCreate } from '@/navigation/use_on_create';
-import { usePullToRefresh } from '@/navigation/use_pull_to_refresh';
+import { usePullToRefresh } from '@/ui/use_pull_to_refresh';
 import { AppCard } from '@/ui/AppCard';
 import { CenteredSpinner } from '@/ui/CenteredSpinner';
 import { FilledButton } from '@/ui/FilledButton';
