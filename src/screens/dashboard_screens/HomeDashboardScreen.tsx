@@ -3,8 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Chip, Text } from 'react-native-paper';
 
 import { ApiClient } from '@/core/api_client';
-import { objectOrAbsent, objectOrEmpty, textFormOr, type JsonObject } from '@/core/json';
-import { moneyText } from '@/core/money_text';
+import { objectOrAbsent, objectOrEmpty, textFormOr, type JsonObject, money } from '@/core/json';
 import { runOperation } from '@/core/uncaught_errors';
 import { usePageShown } from '@/navigation/page_shown';
 import { usePageStack } from '@/navigation/page_stack';
@@ -45,15 +44,15 @@ const QUICK_MODULES = [
 function dashboardOf(data: JsonObject | undefined): Dashboard {
   const cards = objectOrEmpty(data, 'cards');
   const user = objectOrEmpty(data, 'user');
-  const money = (key: string) => moneyText(textFormOr(cards, key, '0.00'));
+  const tile = (key: string) => money(cards, key, '0.00');
   return {
     fullName: textFormOr(user, 'full_name', 'Member'),
     idLine: `ID: ${textFormOr(user, 'user_uid', '')} | KYC: ${textFormOr(user, 'kyc_status', 'unverified')}`,
     tiles: [
-      { label: 'Available Wallet', value: money('available_balance') },
-      { label: 'Total Investment', value: money('total_investment') },
-      { label: 'Pending Deposits', value: money('pending_deposits') },
-      { label: 'Realized Earnings', value: money('realized_earnings') },
+      { label: 'Available Wallet', value: tile('available_balance') },
+      { label: 'Total Investment', value: tile('total_investment') },
+      { label: 'Pending Deposits', value: tile('pending_deposits') },
+      { label: 'Realized Earnings', value: tile('realized_earnings') },
       { label: 'Team Members', value: textFormOr(cards, 'team_members', 0n) },
       { label: 'Tasks Completed', value: textFormOr(cards, 'task_completions', 0n) },
     ],

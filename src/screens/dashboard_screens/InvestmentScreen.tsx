@@ -11,9 +11,9 @@ import {
   textFormOr,
   textFormOrNull,
   type JsonObject,
+  money,
+  objectsOf,
 } from '@/core/json';
-import { objectsOf } from '@/core/list_rows';
-import { moneyText } from '@/core/money_text';
 import { runOperation } from '@/core/uncaught_errors';
 import { usePageShown } from '@/navigation/page_shown';
 import { usePageStack } from '@/navigation/page_stack';
@@ -45,7 +45,7 @@ function productRowsOf(investments: JsonObject): ProductRow[] {
   return objectsOf(products, 'products').map((product) => ({
     title: textFormOr(product, 'name', ''),
     subtitle:
-      `Range: ${moneyText(member(product, 'min_amount'))} - ${textFormOrNull(product, 'max_amount')}` +
+      `Range: ${money(product, 'min_amount')} - ${textFormOrNull(product, 'max_amount')}` +
       ` • ${textFormOrNull(product, 'duration_days')} days`,
   }));
 }

@@ -2,8 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { textFormOr, type JsonObject } from '@/core/json';
-import { moneyText } from '@/core/money_text';
+import { textFormOr, type JsonObject, money } from '@/core/json';
 import { usePageArgs } from '@/navigation/page_args';
 import { usePageStack } from '@/navigation/page_stack';
 import { AppBar } from '@/ui/AppBar';
@@ -26,7 +25,7 @@ function detailsOf(project: JsonObject): Details {
     title: textFormOr(project, 'title', ''),
     location: `Location: ${textFormOr(project, 'location', '')}`,
     capacity: `Capacity: ${textFormOr(project, 'capacity_kw', 0n)} kW`,
-    revenue: `Verified Revenue: ${moneyText(textFormOr(project, 'verified_revenue_total', '0.00'))}`,
+    revenue: `Verified Revenue: ${money(project, 'verified_revenue_total', '0.00')}`,
     description: textFormOr(project, 'short_description', ''),
   };
 }

@@ -3,8 +3,7 @@ import { FlatList, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { ApiClient } from '@/core/api_client';
-import { listOrEmpty, objectOrAbsent, textOr } from '@/core/json';
-import { objectsOf } from '@/core/list_rows';
+import { listOrEmpty, objectOrAbsent, textOr, objectsOf } from '@/core/json';
 import { runOperation } from '@/core/uncaught_errors';
 import { usePageShown } from '@/navigation/page_shown';
 import { usePageStack } from '@/navigation/page_stack';

@@ -2,8 +2,7 @@ import { useState } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
 import { ApiClient } from '@/core/api_client';
-import { listOrEmptyValue, member, textOr } from '@/core/json';
-import { objectsOf } from '@/core/list_rows';
+import { listOrEmptyValue, member, textOr, objectsOf } from '@/core/json';
 import { runOperation } from '@/core/uncaught_errors';
 import { usePageShown } from '@/navigation/page_shown';
 import { usePageStack } from '@/navigation/page_stack';

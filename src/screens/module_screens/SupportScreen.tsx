@@ -11,8 +11,8 @@ import {
   textFormOr,
   textFormOrNull,
   textOr,
+  objectsOf,
 } from '@/core/json';
-import { objectsOf } from '@/core/list_rows';
 import { trimmedText } from '@/core/text';
 import { runOperation } from '@/core/uncaught_errors';
 import { usePageShown } from '@/navigation/page_shown';

@@ -13,8 +13,8 @@ import {
   textFormOrNull,
   textOr,
   type JsonObject,
+  objectsOf,
 } from '@/core/json';
-import { objectsOf } from '@/core/list_rows';
 import { runOperation } from '@/core/uncaught_errors';
 import { usePageShown } from '@/navigation/page_shown';
 import { useOnCreate } from '@/navigation/use_on_create';

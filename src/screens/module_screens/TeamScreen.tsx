@@ -10,8 +10,8 @@ import {
   textFormOrNull,
   textOr,
   type JsonObject,
+  objectsOf,
 } from '@/core/json';
-import { objectsOf } from '@/core/list_rows';
 import { runOperation } from '@/core/uncaught_errors';
 import { usePageShown } from '@/navigation/page_shown';
 import { usePageStack } from '@/navigation/page_stack';

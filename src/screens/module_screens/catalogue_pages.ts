@@ -1,5 +1,4 @@
-import { member, textFormOrNull, type JsonObject } from '@/core/json';
-import { moneyText } from '@/core/money_text';
+import { member, textFormOrNull, type JsonObject, money } from '@/core/json';
 
 /** How one of the read-only catalogue pages differs from the others. */
 export type CataloguePage = {
@@ -29,7 +28,7 @@ export const CATALOGUE_PAGES: Readonly<Record<CataloguePageName, CataloguePage>>
     title: 'Bonus Center',
     path: '/bonuses',
     listMember: 'rules',
-    subtitle: (item) => `Bonus: ${moneyText(member(item, 'bonus_amount'))}`,
+    subtitle: (item) => `Bonus: ${money(item, 'bonus_amount')}`,
     trailing: (item) => (isOne(item, 'is_active') ? 'Active' : 'Proposed'),
   },
   LuckyDrawScreen: {
@@ -42,14 +41,13 @@ export const CATALOGUE_PAGES: Readonly<Record<CataloguePageName, CataloguePage>>
     title: 'Umrah Plans',
     path: '/umrah',
     listMember: 'packages',
-    subtitle: (item) =>
-      `${moneyText(member(item, 'price'))} • ${shown(item, 'duration_days')} Days`,
+    subtitle: (item) => `${money(item, 'price')} • ${shown(item, 'duration_days')} Days`,
   },
   TripScreen: {
     title: 'Trip Plans',
     path: '/trips',
     listMember: 'packages',
-    subtitle: (item) => `${shown(item, 'destination')} • ${moneyText(member(item, 'price'))}`,
+    subtitle: (item) => `${shown(item, 'destination')} • ${money(item, 'price')}`,
   },
   LoanScreen: {
     title: 'Loan Information',

@@ -13,8 +13,8 @@ import {
   textOr,
   type JsonObject,
   type JsonValue,
+  objectsOf,
 } from '@/core/json';
-import { objectsOf } from '@/core/list_rows';
 import { trimmedText } from '@/core/text';
 import { runOperation } from '@/core/uncaught_errors';
 import { usePageShown } from '@/navigation/page_shown';

@@ -3,8 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { ApiClient } from '@/core/api_client';
-import { listOrEmpty, objectOrAbsent, textFormOr, type JsonList } from '@/core/json';
-import { moneyText } from '@/core/money_text';
+import { listOrEmpty, objectOrAbsent, type JsonList, money } from '@/core/json';
 import { runOperation } from '@/core/uncaught_errors';
 import { usePageShown } from '@/navigation/page_shown';
 import { usePageStack } from '@/navigation/page_stack';
@@ -38,7 +37,12 @@ type State = {
   readonly recent: readonly TransactionRecord[];
 };
 
-const INITIAL: State = { loading: true, balance: moneyText('0.00'), transactions: [], recent: [] };
+const INITIAL: State = {
+  loading: true,
+  balance: money(undefined, 'available_balance', '0.00'),
+  transactions: [],
+  recent: [],
+};
 
 const WHERE = 'WalletScreen._load';
 
@@ -58,7 +62,7 @@ export function WalletScreen() {
     const records = transactionRecords(transactions);
     setState({
       loading: false,
-      balance: moneyText(textFormOr(wallet, 'available_balance', '0.00')),
+      balance: money(wallet, 'available_balance', '0.00'),
       transactions,
       recent: records.slice(0, RECENT_ROWS),
     });

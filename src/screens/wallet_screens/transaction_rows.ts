@@ -1,8 +1,14 @@
 import { StyleSheet } from 'react-native';
 
-import { member, textFormOrNull, textOr, type JsonList, type JsonObject } from '@/core/json';
-import { objectsOf } from '@/core/list_rows';
-import { moneyText } from '@/core/money_text';
+import {
+  member,
+  textFormOrNull,
+  textOr,
+  type JsonList,
+  type JsonObject,
+  money,
+  objectsOf,
+} from '@/core/json';
 
 /**
  * One transaction as both wallet pages draw it. The two pages caption and mark a row
@@ -27,7 +33,7 @@ function recordOf(tx: JsonObject): TransactionRecord {
     walletTitle: textOr(tx, 'description', type),
     historyTitle: textOr(tx, 'description', ''),
     subtitle: `${textFormOrNull(tx, 'transaction_ref')} \u2022 ${textFormOrNull(tx, 'created_at')}`,
-    amount: moneyText(member(tx, 'amount')),
+    amount: money(tx, 'amount'),
     // Exactly the text "credit"; any other value, or none, is a debit.
     credit: member(tx, 'direction') === 'credit',
   };
