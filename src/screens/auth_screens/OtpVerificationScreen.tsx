@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { View } from 'react-native';
-import { Text, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 
 import { ApiClient } from '@/core/api_client';
 import { jsonObject, textFormOr } from '@/core/json';
@@ -12,6 +12,7 @@ import { AppBar } from '@/ui/AppBar';
 import { Dropdown, type DropdownItem } from '@/ui/Dropdown';
 import { FilledButton } from '@/ui/FilledButton';
 import { formLayout } from '@/ui/form_layout';
+import { BackendMessage } from '@/ui/BackendMessage';
 import { Page } from '@/ui/Page';
 
 type Channel = 'email' | 'mobile';
@@ -88,11 +89,7 @@ export function OtpVerificationScreen() {
           label="Verify OTP"
           onPress={() => runOperation('OtpVerificationScreen._verify', _verify)}
         />
-        {state.message !== '' ? (
-          <Text accessibilityLiveRegion="polite" role="status">
-            {state.message}
-          </Text>
-        ) : null}
+        <BackendMessage message={state.message} />
       </View>
     </Page>
   );

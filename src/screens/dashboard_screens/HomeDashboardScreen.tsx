@@ -11,8 +11,7 @@ import type { PageName } from '@/navigation/routes';
 import { useOnCreate } from '@/navigation/use_on_create';
 import { usePullToRefresh } from '@/ui/use_pull_to_refresh';
 import { AppCard } from '@/ui/AppCard';
-import { CenteredSpinner } from '@/ui/CenteredSpinner';
-import { Page } from '@/ui/Page';
+import { SpinnerFirstPage } from '@/ui/SpinnerFirstPage';
 import { useAppTheme } from '@/ui/theme';
 
 type Tile = { readonly label: string; readonly value: string };
@@ -80,16 +79,8 @@ export function HomeDashboardScreen() {
 
   const refreshControl = usePullToRefresh(_load, WHERE, isShown);
 
-  if (state.loading) {
-    return (
-      <Page>
-        <CenteredSpinner />
-      </Page>
-    );
-  }
-
   return (
-    <Page>
+    <SpinnerFirstPage loading={state.loading}>
       <ScrollView
         contentContainerStyle={styles.list}
         refreshControl={refreshControl}
@@ -108,7 +99,7 @@ export function HomeDashboardScreen() {
           ))}
         </View>
       </ScrollView>
-    </Page>
+    </SpinnerFirstPage>
   );
 }
 

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { FlatList, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { ApiClient } from '@/core/api_client';
@@ -18,9 +18,8 @@ import { runOperation } from '@/core/uncaught_errors';
 import { usePageShown } from '@/navigation/page_shown';
 import { usePageStack } from '@/navigation/page_stack';
 import { useOnCreate } from '@/navigation/use_on_create';
-import { AppBar } from '@/ui/AppBar';
 import { Icon } from '@/ui/icons/Icon';
-import { Page } from '@/ui/Page';
+import { ListPage } from '@/ui/ListPage';
 import { RowCard } from '@/ui/RowCard';
 import { useAppTheme } from '@/ui/theme';
 
@@ -89,45 +88,42 @@ export function InvestmentScreen() {
   });
 
   return (
-    <Page>
-      <AppBar title="Solar Investments" onBack={stack.back} />
-      <FlatList
-        data={itemsOf(state)}
-        keyExtractor={(item, index) => `${item.kind}-${index}`}
-        contentContainerStyle={styles.list}
-        testID="investment-list"
-        renderItem={({ item }) => {
-          switch (item.kind) {
-            case 'heading':
-              return (
-                <Text
-                  variant="titleMedium"
-                  role="heading"
-                  style={[styles.heading, item.gapAbove ? styles.gapAbove : null]}
-                >
-                  {item.text}
-                </Text>
-              );
-            case 'project':
-              return (
-                <RowCard
-                  title={item.row.title}
-                  subtitle={item.row.subtitle}
-                  right={<Icon name="chevron_right" color={colors.onSurfaceVariant} />}
-                  onPress={() => stack.push('ProjectDetailsScreen', { project: item.row.project })}
-                />
-              );
-            case 'product':
-              return <RowCard title={item.row.title} subtitle={item.row.subtitle} />;
-          }
-        }}
-      />
-    </Page>
+    <ListPage
+      title="Solar Investments"
+      onBack={stack.back}
+      data={itemsOf(state)}
+      keyExtractor={(item, index) => `${item.kind}-${index}`}
+      testID="investment-list"
+      renderItem={({ item }) => {
+        switch (item.kind) {
+          case 'heading':
+            return (
+              <Text
+                variant="titleMedium"
+                role="heading"
+                style={[styles.heading, item.gapAbove ? styles.gapAbove : null]}
+              >
+                {item.text}
+              </Text>
+            );
+          case 'project':
+            return (
+              <RowCard
+                title={item.row.title}
+                subtitle={item.row.subtitle}
+                right={<Icon name="chevron_right" color={colors.onSurfaceVariant} />}
+                onPress={() => stack.push('ProjectDetailsScreen', { project: item.row.project })}
+              />
+            );
+          case 'product':
+            return <RowCard title={item.row.title} subtitle={item.row.subtitle} />;
+        }
+      }}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  list: { paddingVertical: 10 },
   heading: { fontWeight: 'bold', marginHorizontal: 16, marginVertical: 6 },
   gapAbove: { marginTop: 20 },
 });

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { FlatList, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { ApiClient } from '@/core/api_client';
@@ -8,8 +8,7 @@ import { runOperation } from '@/core/uncaught_errors';
 import { usePageShown } from '@/navigation/page_shown';
 import { usePageStack } from '@/navigation/page_stack';
 import { useOnCreate } from '@/navigation/use_on_create';
-import { AppBar } from '@/ui/AppBar';
-import { Page } from '@/ui/Page';
+import { ListPage } from '@/ui/ListPage';
 import { RowCard } from '@/ui/RowCard';
 
 import { CATALOGUE_PAGES, type CataloguePageName } from './catalogue_pages';
@@ -40,27 +39,24 @@ function CatalogueScreen({ name }: { readonly name: CataloguePageName }) {
   });
 
   return (
-    <Page>
-      <AppBar title={page.title} onBack={stack.back} />
-      <FlatList
-        data={items}
-        keyExtractor={(_, index) => String(index)}
-        renderItem={({ item }) => (
-          <RowCard
-            title={item.title}
-            subtitle={item.subtitle}
-            right={
-              item.trailing === undefined ? undefined : (
-                <Text variant="labelLarge" style={styles.trailing}>
-                  {item.trailing}
-                </Text>
-              )
-            }
-          />
-        )}
-        contentContainerStyle={styles.list}
-      />
-    </Page>
+    <ListPage
+      title={page.title}
+      onBack={stack.back}
+      data={items}
+      renderItem={({ item }) => (
+        <RowCard
+          title={item.title}
+          subtitle={item.subtitle}
+          right={
+            item.trailing === undefined ? undefined : (
+              <Text variant="labelLarge" style={styles.trailing}>
+                {item.trailing}
+              </Text>
+            )
+          }
+        />
+      )}
+    />
   );
 }
 
@@ -85,6 +81,5 @@ export function LoanScreen() {
 }
 
 const styles = StyleSheet.create({
-  list: { paddingVertical: 10 },
   trailing: { alignSelf: 'center' },
 });

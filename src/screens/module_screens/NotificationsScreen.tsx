@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { FlatList, StyleSheet } from 'react-native';
 
 import { ApiClient } from '@/core/api_client';
 import { listOrEmptyValue, member, textOr, objectsOf } from '@/core/json';
@@ -7,8 +6,7 @@ import { runOperation } from '@/core/uncaught_errors';
 import { usePageShown } from '@/navigation/page_shown';
 import { usePageStack } from '@/navigation/page_stack';
 import { useOnCreate } from '@/navigation/use_on_create';
-import { AppBar } from '@/ui/AppBar';
-import { Page } from '@/ui/Page';
+import { ListPage } from '@/ui/ListPage';
 import { RowCard } from '@/ui/RowCard';
 
 type Notification = { readonly title: string; readonly message: string };
@@ -34,16 +32,11 @@ export function NotificationsScreen() {
   });
 
   return (
-    <Page>
-      <AppBar title="Notifications" onBack={stack.back} />
-      <FlatList
-        data={notifications}
-        keyExtractor={(_, index) => String(index)}
-        renderItem={({ item }) => <RowCard title={item.title} subtitle={item.message} />}
-        contentContainerStyle={styles.list}
-      />
-    </Page>
+    <ListPage
+      title="Notifications"
+      onBack={stack.back}
+      data={notifications}
+      renderItem={({ item }) => <RowCard title={item.title} subtitle={item.message} />}
+    />
   );
 }
-
-const styles = StyleSheet.create({ list: { paddingVertical: 10 } });

@@ -18,9 +18,8 @@ import {
 import { runOperation } from '@/core/uncaught_errors';
 import { usePageShown } from '@/navigation/page_shown';
 import { useOnCreate } from '@/navigation/use_on_create';
-import { CenteredSpinner } from '@/ui/CenteredSpinner';
 import { FilledButton } from '@/ui/FilledButton';
-import { Page } from '@/ui/Page';
+import { SpinnerFirstPage } from '@/ui/SpinnerFirstPage';
 import { MESSAGE_MS, QueuedSnackbar, type QueuedMessage } from '@/ui/QueuedSnackbar';
 import { RowCard } from '@/ui/RowCard';
 
@@ -94,10 +93,8 @@ export function TaskCenterScreen() {
   const dismissMessage = (key: number) =>
     setState((s) => ({ ...s, messages: s.messages.filter((m) => m.key !== key) }));
 
-  if (state.loading) return <CenteredSpinner />;
-
   return (
-    <Page>
+    <SpinnerFirstPage loading={state.loading}>
       <FlatList
         data={state.tasks}
         keyExtractor={(_, index) => String(index)}
@@ -123,7 +120,7 @@ export function TaskCenterScreen() {
         contentContainerStyle={styles.list}
       />
       <QueuedSnackbar messages={state.messages} onDismiss={dismissMessage} />
-    </Page>
+    </SpinnerFirstPage>
   );
 }
 

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Text, TextInput } from 'react-native-paper';
+import { View } from 'react-native';
+import { TextInput } from 'react-native-paper';
 
 import { ApiClient } from '@/core/api_client';
 import {
@@ -24,6 +24,7 @@ import { AppBar } from '@/ui/AppBar';
 import { Dropdown, type DropdownItem } from '@/ui/Dropdown';
 import { FilledButton } from '@/ui/FilledButton';
 import { formLayout } from '@/ui/form_layout';
+import { BackendMessage } from '@/ui/BackendMessage';
 import { Page } from '@/ui/Page';
 
 export type FormInput = {
@@ -146,16 +147,8 @@ export function PaymentRequestForm({ kind }: { readonly kind: PaymentRequestKind
           onPress={() => runOperation(`${kind.page}._submit`, _submit)}
           fullWidth
         />
-        {state.message !== '' ? (
-          <Text style={styles.message} accessibilityLiveRegion="polite" role="status">
-            {state.message}
-          </Text>
-        ) : null}
+        <BackendMessage message={state.message} centred />
       </View>
     </Page>
   );
 }
-
-const styles = StyleSheet.create({
-  message: { textAlign: 'center' },
-});

@@ -1,11 +1,9 @@
 import { useMemo } from 'react';
-import { FlatList, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { usePageArgs } from '@/navigation/page_args';
 import { usePageStack } from '@/navigation/page_stack';
-import { AppBar } from '@/ui/AppBar';
-import { Page } from '@/ui/Page';
+import { ListPage } from '@/ui/ListPage';
 import { RowCard } from '@/ui/RowCard';
 
 import { trailingStyle, transactionRecords, type TransactionRecord } from './transaction_rows';
@@ -17,20 +15,17 @@ export function TransactionHistoryScreen() {
   const records = useMemo(() => transactionRecords(transactions), [transactions]);
 
   return (
-    <Page>
-      <AppBar title="Transaction History" onBack={stack.back} />
-      <FlatList
-        data={records}
-        keyExtractor={(_, index) => String(index)}
-        renderItem={({ item }) => <HistoryTransactionRow tx={item} />}
-        contentContainerStyle={styles.list}
-        // Nothing in the rows takes focus, so the list itself must, or a keyboard user
-        // could never scroll it.
-        tabIndex={0}
-        accessibilityLabel="Transactions"
-        testID="transaction-history"
-      />
-    </Page>
+    <ListPage
+      title="Transaction History"
+      onBack={stack.back}
+      data={records}
+      renderItem={({ item }) => <HistoryTransactionRow tx={item} />}
+      // Nothing in the rows takes focus, so the list itself must, or a keyboard user
+      // could never scroll it.
+      tabIndex={0}
+      accessibilityLabel="Transactions"
+      testID="transaction-history"
+    />
   );
 }
 
@@ -43,5 +38,3 @@ function HistoryTransactionRow({ tx }: { readonly tx: TransactionRecord }) {
     />
   );
 }
-
-const styles = StyleSheet.create({ list: { paddingVertical: 10 } });

@@ -10,9 +10,8 @@ import { usePageStack } from '@/navigation/page_stack';
 import { useOnCreate } from '@/navigation/use_on_create';
 import { usePullToRefresh } from '@/ui/use_pull_to_refresh';
 import { AppCard } from '@/ui/AppCard';
-import { CenteredSpinner } from '@/ui/CenteredSpinner';
 import { FilledButton } from '@/ui/FilledButton';
-import { Page } from '@/ui/Page';
+import { SpinnerFirstPage } from '@/ui/SpinnerFirstPage';
 import { RowCard } from '@/ui/RowCard';
 import { useAppTheme } from '@/ui/theme';
 
@@ -72,16 +71,8 @@ export function WalletScreen() {
 
   const refreshControl = usePullToRefresh(_load, WHERE, isShown);
 
-  if (state.loading) {
-    return (
-      <Page>
-        <CenteredSpinner />
-      </Page>
-    );
-  }
-
   return (
-    <Page>
+    <SpinnerFirstPage loading={state.loading}>
       <ScrollView
         contentContainerStyle={styles.list}
         refreshControl={refreshControl}
@@ -109,7 +100,7 @@ export function WalletScreen() {
           <WalletTransactionRow key={index} tx={tx} />
         ))}
       </ScrollView>
-    </Page>
+    </SpinnerFirstPage>
   );
 }
 
