@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { ApiClient } from '@/core/api_client';
 import { createMemoryTokenStore } from '@/core/token_store/memory_token_store';
-import { unregisterTokenStoreForTests } from '@/core/token_store/token_store';
+import { registerTokenStore } from '@/core/token_store/token_store';
 import { OrvantaApp } from '@/OrvantaApp';
 
 import { backendAddressProblem, registerPlugins } from './start_up';
@@ -15,7 +15,7 @@ jest.mock('expo-secure-store', () => ({
 }));
 
 describe('registering the token store', () => {
-  afterEach(() => unregisterTokenStoreForTests());
+  afterEach(() => registerTokenStore(undefined));
 
   it('registers the keystore-backed store on Android', async () => {
     registerPlugins();
@@ -31,7 +31,7 @@ describe('registering the token store', () => {
     jest.useFakeTimers();
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
-    unregisterTokenStoreForTests();
+    registerTokenStore(undefined);
     registerPlugins(() => {
       throw new Error('Keystore unavailable');
     });

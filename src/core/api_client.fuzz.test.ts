@@ -6,7 +6,7 @@ import { ApiClient } from './api_client';
 import { ApiError } from './errors';
 import { isJsonObject, jsonObject, type JsonValue } from './json';
 import { createMemoryTokenStore, type MemoryTokenStore } from './token_store/memory_token_store';
-import { registerTokenStore, unregisterTokenStoreForTests } from './token_store/token_store';
+import { registerTokenStore } from './token_store/token_store';
 
 // The whole client path under made-up answers: a real loopback server sends whatever status,
 // Content-Type lines, body bytes and framing fast-check picks, and the real ApiClient reads it.
@@ -275,7 +275,7 @@ beforeAll(async () => {
   registerTokenStore(store);
 });
 afterAll(async () => {
-  unregisterTokenStoreForTests();
+  registerTokenStore(undefined);
   server.closeAllConnections();
   await new Promise((resolve) => server.close(resolve));
   if (savedAddress === undefined) delete process.env.EXPO_PUBLIC_API_BASE_URL;

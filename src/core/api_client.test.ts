@@ -6,7 +6,7 @@ import { ApiError } from './errors';
 import { jsonObject, member, type JsonObject, type JsonValue } from './json';
 import { onSessionEnded, sessionEndings } from './session_end';
 import { createMemoryTokenStore, type MemoryTokenStore } from './token_store/memory_token_store';
-import { registerTokenStore, unregisterTokenStoreForTests } from './token_store/token_store';
+import { registerTokenStore } from './token_store/token_store';
 
 // babel-preset-expo turns `process.env.EXPO_PUBLIC_…` into a read of this ESM-only module, which
 // the node test project does not transform; it is process.env itself outside production builds.
@@ -68,7 +68,7 @@ beforeEach(() => {
   store = createMemoryTokenStore();
   registerTokenStore(store);
 });
-afterEach(() => unregisterTokenStoreForTests());
+afterEach(() => registerTokenStore(undefined));
 
 const lastRequest = (): Seen => {
   const request = seen.at(-1);
@@ -504,7 +504,7 @@ describe('failures', () => {
   );
 
   it('fails every operation when no token store is registered', async () => {
-    unregisterTokenStoreForTests();
+    registerTokenStore(undefined);
     for (const run of [
       () => ApiClient.get('/dashboard'),
       () => ApiClient.post('/auth/logout', jsonObject([])),

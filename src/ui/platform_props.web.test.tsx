@@ -6,7 +6,8 @@ import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { AppTheme } from '@/core/app_theme';
-import { registeredTokenStore, unregisterTokenStoreForTests } from '@/core/token_store/token_store';
+import { registeredTokenStore, registerTokenStore } from '@/core/token_store/token_store';
+import * as webTokenStore from '@/core/token_store/web_token_store';
 import { registerPlugins } from '@/start_up';
 
 import { Dropdown } from './Dropdown';
@@ -78,10 +79,12 @@ describe('on the web', () => {
       value: jest.requireActual<typeof import('node:crypto')>('node:crypto').webcrypto,
       configurable: true,
     });
-    unregisterTokenStoreForTests();
+    registerTokenStore(undefined);
+    const created = jest.spyOn(webTokenStore, 'createWebTokenStore');
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     registerPlugins();
     expect(log).not.toHaveBeenCalled();
-    expect(registeredTokenStore().pluginName).toBe('idb-keyval');
+    expect(created).toHaveBeenCalledTimes(1);
+    expect(registeredTokenStore()).toBe(created.mock.results[0]?.value);
   });
 });

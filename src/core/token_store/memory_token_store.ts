@@ -12,7 +12,6 @@ export type MemoryTokenStore = TokenStore & {
 // platform store would.
 export function createMemoryTokenStore(initial: string | null = null): MemoryTokenStore {
   const store: MemoryTokenStore = {
-    pluginName: 'memory',
     token: initial,
     async read() {
       if (store.failReads) throw new Error('the memory token store was told to fail reads');

@@ -9,7 +9,6 @@ export function createSecureTokenStore(): TokenStore {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const SecureStore = require('expo-secure-store') as typeof SecureStoreModule;
   return {
-    pluginName: 'expo-secure-store',
     read: () => SecureStore.getItemAsync(TOKEN_KEY),
     write: (token) => SecureStore.setItemAsync(TOKEN_KEY, token),
     remove: () => SecureStore.deleteItemAsync(TOKEN_KEY),

@@ -4,7 +4,6 @@
 export const TOKEN_KEY = 'auth_token';
 
 export interface TokenStore {
-  readonly pluginName: string;
   /** The stored token, or null when none is stored. The empty text is a token. */
   read(): Promise<string | null>;
   write(token: string): Promise<void>;
@@ -14,15 +13,12 @@ export interface TokenStore {
 
 let registered: TokenStore | undefined;
 
-export function registerTokenStore(store: TokenStore): void {
+/** Registers the platform's store; undefined leaves none, as a failed registration does. */
+export function registerTokenStore(store: TokenStore | undefined): void {
   registered = store;
 }
 
 export function registeredTokenStore(): TokenStore {
   if (registered === undefined) throw new Error('the token store is not available');
   return registered;
-}
-
-export function unregisterTokenStoreForTests(): void {
-  registered = undefined;
 }

@@ -4,7 +4,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import { createStore, del, entries, get, set } from 'idb-keyval';
 
 import { ApiClient } from '../api_client';
-import { registerTokenStore, TOKEN_KEY, unregisterTokenStoreForTests } from './token_store';
+import { registerTokenStore, TOKEN_KEY } from './token_store';
 import { createWebTokenStore } from './web_token_store';
 
 // The client's module reads the backend address through this ESM-only module.
@@ -237,7 +237,7 @@ describe('a stored token that cannot be opened', () => {
   });
   afterEach(() => {
     warn.mockRestore();
-    unregisterTokenStoreForTests();
+    registerTokenStore(undefined);
   });
 
   it.each(damages)(

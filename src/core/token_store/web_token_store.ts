@@ -110,8 +110,6 @@ export function createWebTokenStore(): TokenStore {
   };
 
   return {
-    pluginName: 'idb-keyval',
-
     // A record that cannot be opened (its key lost, its bytes damaged, a shape no write makes)
     // will never open: it is removed and read as no token, so that the member can sign in
     // again. Failures of the storage itself still fail the read.
