@@ -17,6 +17,68 @@ module.exports = defineConfig([
       },
     },
   },
+  // Layers: screens use navigation, ui and core; navigation and ui use core; core uses none of
+  // them and no React. The list of pages lives at the root (src/pages.ts), above them all.
+  {
+    files: ['src/core/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                'react',
+                'react-*',
+                'react-native*',
+                '@react-navigation/*',
+                'expo',
+                'expo-router',
+              ],
+              message: 'core holds no React, React Native or Paper: put this in ui/.',
+            },
+            {
+              group: ['@/ui/*', '@/navigation/*', '@/screens/*', '@/pages', '@/OrvantaApp'],
+              message: 'core is the bottom layer and imports none above it.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/navigation/**/*.{ts,tsx}', 'src/ui/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/screens/*', '@/pages', '@/OrvantaApp'],
+              message: 'navigation and ui know no page: the page list lives at the root.',
+            },
+            {
+              group: ['@/core/api_client'],
+              message: 'Only pages talk to the backend.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The error-reporting module and start-up are the only places that write to the console.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      '**/*.test.{ts,tsx}',
+      'src/core/uncaught_errors.ts',
+      'src/start_up.ts',
+      'src/main.tsx',
+    ],
+    rules: { 'no-console': 'error' },
+  },
   {
     files: ['src/screens/**/*.tsx'],
     rules: {

@@ -618,14 +618,14 @@ describe('an ended session', () => {
   it('still shows the sign-in page when the token cannot be removed', async () => {
     store.token = 'expired';
     store.failRemoves = true;
-    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const warning = jest.spyOn(console, 'warn').mockImplementation(() => {});
     unregister();
     unregister = onSessionEnded(() => shown++);
     answer = { status: 401, body: REFUSED };
     await ApiClient.get('/dashboard');
     expect(shown).toBe(1);
-    expect(error).toHaveBeenCalledTimes(1);
-    expect(String(error.mock.calls[0]?.[0])).not.toContain('expired');
-    error.mockRestore();
+    expect(warning).toHaveBeenCalledTimes(1);
+    expect(String(warning.mock.calls[0]?.[0])).not.toContain('expired');
+    warning.mockRestore();
   });
 });

@@ -4,6 +4,7 @@ import {
   hexFromArgb,
   type DynamicScheme,
 } from '@material/material-color-utilities';
+// eslint-disable-next-line no-restricted-imports -- the Paper theme moves to ui/ with the generated scheme
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 const BRAND_ARGB = 0xff1769d2;

@@ -4,6 +4,7 @@
 // sign-in page. Core knows no page; the root registers what ending means on screen.
 
 import { describeError } from './errors';
+import { reportRecovered } from './uncaught_errors';
 
 type SessionEndView = () => void;
 
@@ -54,7 +55,7 @@ export async function endSession(
     await removeToken();
   } catch (e) {
     // The sign-in page follows all the same; a new sign-in replaces whatever is left.
-    console.error(`The ended session's token could not be removed: ${describeError(e)}`);
+    reportRecovered(`The ended session's token could not be removed: ${describeError(e)}`);
   }
   showSessionEnded?.();
 }

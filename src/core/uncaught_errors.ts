@@ -16,6 +16,14 @@ export function reportUncaught(error: unknown, where?: string): void {
 }
 
 /**
+ * A problem the app recovered from by itself, for whoever reads the console: never the member's
+ * token or data, only what happened.
+ */
+export function reportRecovered(text: string): void {
+  console.warn(text);
+}
+
+/**
  * Starts a page operation without waiting for it. A failure ends the operation,
  * leaves the page as it was and goes to the console.
  */

@@ -1,5 +1,6 @@
 import { createStore, del, get, promisifyRequest, set, update, type UseStore } from 'idb-keyval';
 
+import { reportRecovered } from '../uncaught_errors';
 import { TOKEN_KEY, type TokenStore } from './token_store';
 
 // Browsers have no keystore, so the token is sealed with AES-GCM under a key that the page can
@@ -130,7 +131,7 @@ export function createWebTokenStore(): TokenStore {
         }
       }
       if (await removeUnreadable(db, record)) {
-        console.warn(
+        reportRecovered(
           'The stored session token could not be decrypted (its key is lost or the record is ' +
             'damaged); it was removed and the member must sign in again.',
         );
