@@ -50,6 +50,21 @@ describe('SupportScreen', () => {
     ]);
   });
 
+  it('builds only the ticket rows near the screen, however long the history', async () => {
+    const tickets = Array.from({ length: 10_000 }, (_, i) => ({
+      ticket_number: `TCK-${i}`,
+      subject: `Ticket ${i}`,
+      status: 'open',
+    }));
+    backend.answer('GET', '/support', { json: { success: true, data: tickets } });
+    openPage();
+    await screen.findByText('Ticket 0');
+    // The form stays on top of the list.
+    expect(subject()).toBeOnTheScreen();
+    expect(screen.queryAllByText(/^Ticket \d+$/).length).toBeLessThan(100);
+    expect(screen.queryByText('Ticket 9999')).toBeNull();
+  });
+
   it.each([
     { why: 'no data', reply: { json: { success: false } }, logged: false },
     { why: 'null data', reply: { json: { data: null } }, logged: false },

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { ApiClient } from '@/core/api_client';
@@ -90,32 +90,39 @@ export function SupportScreen() {
   return (
     <Page>
       <AppBar title="Support Center" onBack={stack.back} />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View style={formLayout.column}>
-          <TextInput
-            mode="outlined"
-            label="Subject"
-            accessibilityLabel="Subject"
-            value={state.subjectInput}
-            onChangeText={(subjectInput) => setState((s) => ({ ...s, subjectInput }))}
-          />
-          <TextInput
-            mode="outlined"
-            label="Message"
-            accessibilityLabel="Message"
-            value={state.messageInput}
-            onChangeText={(messageInput) => setState((s) => ({ ...s, messageInput }))}
-          />
-          <FilledButton
-            label="Create Ticket"
-            fullWidth
-            onPress={() => runOperation('SupportScreen._create', _create)}
-          />
-        </View>
-        {state.tickets.map((ticket, index) => (
-          <RowCard key={index} title={ticket.subject} subtitle={ticket.subtitle} />
-        ))}
-      </ScrollView>
+      {/* The form heads the list, so the page scrolls as one while only the ticket rows in
+          view are built: a long history costs no more to open than a short one. */}
+      <FlatList
+        data={state.tickets}
+        keyExtractor={(_, index) => String(index)}
+        renderItem={({ item }) => <RowCard title={item.subject} subtitle={item.subtitle} />}
+        ListHeaderComponent={
+          <View style={formLayout.column}>
+            <TextInput
+              mode="outlined"
+              label="Subject"
+              accessibilityLabel="Subject"
+              value={state.subjectInput}
+              onChangeText={(subjectInput) => setState((s) => ({ ...s, subjectInput }))}
+            />
+            <TextInput
+              mode="outlined"
+              label="Message"
+              accessibilityLabel="Message"
+              value={state.messageInput}
+              onChangeText={(messageInput) => setState((s) => ({ ...s, messageInput }))}
+            />
+            <FilledButton
+              label="Create Ticket"
+              fullWidth
+              onPress={() => runOperation('SupportScreen._create', _create)}
+            />
+          </View>
+        }
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        testID="support-list"
+      />
       <QueuedSnackbar messages={state.refusals} onDismiss={dismissRefusal} />
     </Page>
   );
