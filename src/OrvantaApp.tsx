@@ -11,11 +11,11 @@ import { useEffect, useMemo } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
-import { AppTheme } from '@/core/app_theme';
 import { onSessionEnded } from '@/core/session_end';
 import type { PageList, PageName } from '@/navigation/routes';
 import { PageStackNavigator } from '@/navigation/PageStackNavigator';
 import { PaperIcon } from '@/ui/icons/paper_icons';
+import { lightTheme } from '@/ui/theme';
 
 export const APP_TITLE = 'Orvanta';
 
@@ -29,7 +29,7 @@ type Props = {
 };
 
 export function OrvantaApp({ firstPage, firstPageArgs, navigationRef }: Props = {}) {
-  const theme = AppTheme.lightTheme;
+  const theme = lightTheme;
   const ownRef = useNavigationContainerRef<PageList>();
   const stackRef = navigationRef ?? ownRef;
   useEffect(

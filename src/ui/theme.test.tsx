@@ -3,10 +3,10 @@ import * as ReactNative from 'react-native';
 
 import { renderApp } from '../../test/render';
 
-import { AppTheme } from './app_theme';
+import { lightTheme } from './theme';
 
-describe('AppTheme.lightTheme', () => {
-  const theme = AppTheme.lightTheme;
+describe('lightTheme', () => {
+  const theme = lightTheme;
 
   it('pins primary to the brand colour and surface to white', () => {
     expect(theme.colors.primary).toBe('#1769D2');
@@ -53,8 +53,9 @@ describe('AppTheme.lightTheme', () => {
     });
   });
 
-  it('is one shared object', () => {
-    expect(AppTheme.lightTheme).toBe(theme);
+  it("keeps the rest of Paper's light theme", () => {
+    expect(theme.fonts.bodyMedium.fontSize).toBe(14);
+    expect(theme.isV3).toBe(true);
   });
 });
 
