@@ -20,7 +20,7 @@ export function exportBundle(
   projectDir: string,
   platform: Platform,
   outDir: string,
-  options: { bytecode?: boolean; sourceMaps?: boolean; env?: NodeJS.ProcessEnv } = {},
+  options: { bytecode?: boolean; sourceMaps?: boolean; env?: Record<string, string> } = {},
 ): string {
   const args = ['expo', 'export', '-p', platform, '--output-dir', outDir];
   if (options.bytecode === false) args.push('--no-bytecode');

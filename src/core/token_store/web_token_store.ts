@@ -65,6 +65,13 @@ export function createWebTokenStore(): TokenStore {
   return {
     pluginName: 'idb-keyval',
 
+    // Opens the database and loads a stored key, so that a read after it fetches and decrypts
+    // only. No key is made here: a member without a token gets one on the first write.
+    async prepare() {
+      const existing = await get<unknown>(KEY_RECORD, db);
+      if (isCryptoKey(existing)) keyPromise ??= Promise.resolve(existing);
+    },
+
     async read() {
       const record = await get<unknown>(TOKEN_KEY, db);
       if (record === undefined) return null;

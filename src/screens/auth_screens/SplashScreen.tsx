@@ -19,6 +19,8 @@ export function SplashScreen() {
 
   useOnCreate(() => {
     const _check = async () => {
+      // The store opens during the wait; the token itself is read only after it.
+      void ApiClient.prepareTokenStore();
       await wait(SPLASH_WAIT_MS);
       let token: string | undefined;
       try {
