@@ -1,6 +1,7 @@
-// Three projects: "node" drives the backend client and the stand-in against real
+// Four projects: "node" drives the backend client and the stand-in against real
 // loopback sockets (jest-expo swaps fetch for Expo's, which never reaches one),
-// "app" renders pages under jest-expo, "e2e" drives the web build in Chromium.
+// "app" renders pages under jest-expo, "e2e" drives the web build in Chromium, "bench"
+// times list pages for `npm run bench`.
 const esm = [
   '@material/material-color-utilities',
   'msw',
@@ -19,6 +20,16 @@ const appTransform = {
   '\\.mjs$': expoPreset.transform['\\.[jt]sx?$'],
 };
 
+const appProject = {
+  preset: 'jest-expo',
+  transform: appTransform,
+  setupFilesAfterEnv: ['<rootDir>/test/setup_app.ts'],
+  transformIgnorePatterns: [
+    `node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|${esm.join('|')})|.*\\.mjs$)`,
+  ],
+  moduleNameMapper: alias,
+};
+
 module.exports = {
   projects: [
     {
@@ -34,17 +45,9 @@ module.exports = {
       transformIgnorePatterns: [`node_modules/(?!(${esm.join('|')})/)`],
       moduleNameMapper: alias,
     },
-    {
-      displayName: 'app',
-      preset: 'jest-expo',
-      transform: appTransform,
-      testMatch: ['<rootDir>/src/**/*.test.tsx'],
-      setupFilesAfterEnv: ['<rootDir>/test/setup_app.ts'],
-      transformIgnorePatterns: [
-        `node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|${esm.join('|')})|.*\\.mjs$)`,
-      ],
-      moduleNameMapper: alias,
-    },
+    { displayName: 'app', ...appProject, testMatch: ['<rootDir>/src/**/*.test.tsx'] },
+    // Timings for `npm run bench` (bench/run.ts); no test run selects it.
+    { displayName: 'bench', ...appProject, testMatch: ['<rootDir>/bench/**/*.bench.tsx'] },
     {
       displayName: 'e2e',
       testEnvironment: 'node',
