@@ -120,6 +120,17 @@ async function main(): Promise<void> {
       goal: '≤ 1.3',
     });
   }
+  // Beside React's render time, the whole way from the answer's release to its first row on the
+  // screen: the body's decoding and parsing and the page's reading of every row included.
+  for (const [page, bySize] of Object.entries(lists)) {
+    const small = bySize['10']!;
+    const large = bySize['10000']!;
+    rows.push({
+      figure: `list ${page}, answer → first row 10,000 ÷ 10 rows`,
+      values: large.map((s, i) => s.ms / small[i]!.ms),
+      goal: '—',
+    });
+  }
   for (const [page, bySize] of Object.entries(lists)) {
     const samples = Object.values(bySize).flat();
     rows.push({
