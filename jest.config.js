@@ -2,7 +2,8 @@
 // loopback sockets (jest-expo swaps fetch for Expo's, which never reaches one), and checks the
 // Expo config and the Android manifest it generates; "app" renders pages under jest-expo as
 // Android; "web" checks the few pieces that draw differently on the web build (react-native-web
-// in jsdom); "e2e" drives the web build in Chromium.
+// in jsdom); "e2e" drives the web build in Chromium; "bench" times list pages for `npm run bench`
+// (bench/run.ts), and no test run selects it.
 const esm = [
   '@material/material-color-utilities',
   'msw',
@@ -49,6 +50,15 @@ module.exports = {
       transform: appTransform,
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.tsx$'],
+      setupFilesAfterEnv: ['<rootDir>/test/setup_app.ts'],
+      transformIgnorePatterns: appTransformIgnore,
+      moduleNameMapper: alias,
+    },
+    {
+      displayName: 'bench',
+      preset: 'jest-expo/android',
+      transform: appTransform,
+      testMatch: ['<rootDir>/bench/**/*.bench.tsx'],
       setupFilesAfterEnv: ['<rootDir>/test/setup_app.ts'],
       transformIgnorePatterns: appTransformIgnore,
       moduleNameMapper: alias,

@@ -7,4 +7,8 @@ const config = getDefaultConfig(__dirname);
 // does not know that: without this, a build for another address reuses the old one.
 config.cacheVersion = `${config.cacheVersion ?? ''}|api=${process.env.EXPO_PUBLIC_API_BASE_URL ?? ''}`;
 
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true },
+});
+
 module.exports = config;

@@ -1,22 +1,20 @@
 import {
   CommonActions,
-  DefaultTheme,
   NavigationContainer,
   useNavigationContainerRef,
   type NavigationContainerRef,
-  type Theme,
 } from '@react-navigation/native';
 import type { RefObject } from 'react';
-import { useEffect, useMemo } from 'react';
+import { useEffect } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
-import { AppTheme } from '@/core/app_theme';
 import { onSessionEnded } from '@/core/session_end';
 import type { PageList, PageName } from '@/navigation/routes';
 import { PageStackNavigator } from '@/navigation/PageStackNavigator';
 import { PAGES } from '@/pages';
 import { PaperIcon } from '@/ui/icons/paper_icons';
+import { AppTheme } from '@/ui/theme';
 
 export const APP_TITLE = 'Orvanta';
 
@@ -47,27 +45,12 @@ export function OrvantaApp({ firstPage, firstPageArgs, navigationRef }: Props = 
       }),
     [stackRef],
   );
-  const navigationTheme = useMemo<Theme>(
-    () => ({
-      ...DefaultTheme,
-      dark: false,
-      colors: {
-        ...DefaultTheme.colors,
-        primary: theme.colors.primary,
-        background: theme.pageBackground,
-        card: theme.appBar.background,
-        text: theme.appBar.foreground,
-        border: theme.card.outlineColor,
-      },
-    }),
-    [theme],
-  );
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={theme} settings={paperSettings}>
         <NavigationContainer
           ref={stackRef}
-          theme={navigationTheme}
+          theme={theme.navigation}
           documentTitle={{ formatter: () => APP_TITLE }}
         >
           <PageStackNavigator pages={PAGES} firstPage={firstPage} firstPageArgs={firstPageArgs} />

@@ -143,6 +143,15 @@ async function removeStoredToken(): Promise<void> {
 }
 
 export class ApiClient {
+  /** Warms the token store up for the next read; never fails (the read reports its faults). */
+  static async prepareTokenStore(): Promise<void> {
+    try {
+      await registeredTokenStore().prepare?.();
+    } catch {
+      // The read that follows meets the same fault and reports it.
+    }
+  }
+
   static async getToken(): Promise<string | undefined> {
     const store = tokenStore();
     let token: string | null;

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { AppTheme } from '@/core/app_theme';
+import { AppTheme } from '@/ui/theme';
 
 import { Dropdown } from './Dropdown';
 import { Icon } from './icons/Icon';

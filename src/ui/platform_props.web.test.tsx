@@ -5,7 +5,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { AppTheme } from '@/core/app_theme';
+import { AppTheme } from '@/ui/theme';
 import { registeredTokenStore, registerTokenStore } from '@/core/token_store/token_store';
 import * as webTokenStore from '@/core/token_store/web_token_store';
 import { registerPlugins } from '@/start_up';

@@ -9,6 +9,11 @@ export interface TokenStore {
   write(token: string): Promise<void>;
   /** Removing an absent token is no error. */
   remove(): Promise<void>;
+  /**
+   * Gets the store ready for the first read (opening it, loading a key) without reading the
+   * token. Optional; a failure here is left for the read to report.
+   */
+  prepare?(): Promise<void>;
 }
 
 let registered: TokenStore | undefined;

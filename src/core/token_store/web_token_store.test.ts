@@ -159,6 +159,20 @@ describe('createWebTokenStore', () => {
     expect(warn).not.toHaveBeenCalled();
     expect(await createWebTokenStore().read()).toBe(TOKEN);
   });
+
+  it('prepares by loading a stored key, and makes none when there is none', async () => {
+    await createWebTokenStore().prepare!();
+    expect(await entries(db)).toEqual([]);
+
+    await createWebTokenStore().write(TOKEN);
+    const store = createWebTokenStore();
+    await store.prepare!();
+    // The key was loaded before it went: the read after the wait decrypts with it.
+    const keyName = (await entries(db)).map(([k]) => k).find((k) => k !== TOKEN_KEY)!;
+    await del(keyName, db);
+    expect(await store.read()).toBe(TOKEN);
+  });
+
   it.each([
     ['Web Crypto', 'crypto', /Web Crypto is not available/],
     ['IndexedDB', 'indexedDB', /IndexedDB is not available/],

@@ -111,6 +111,13 @@ export function createWebTokenStore(): TokenStore {
   };
 
   return {
+    // Opens the database and loads a stored key, so that a read after it fetches and decrypts
+    // only. No key is made here: a member without a token gets one on the first write.
+    async prepare() {
+      const existing = await get<unknown>(KEY_RECORD, db);
+      if (isCryptoKey(existing)) keyPromise ??= Promise.resolve(existing);
+    },
+
     // A record that cannot be opened (its key lost, its bytes damaged, a shape no write makes)
     // will never open: it is removed and read as no token, so that the member can sign in
     // again. Failures of the storage itself still fail the read.

@@ -23,11 +23,13 @@ describe('SplashScreen', () => {
     expect(screen.getByTestId('splash')).toHaveStyle({ backgroundColor: '#1769D2' });
   });
 
-  it('reads the token only after the wait', async () => {
+  it('prepares the store at once and reads the token only after the wait', async () => {
     // No token, so the welcome page follows and nothing else reads the store.
     const store = createMemoryTokenStore(null);
     const read = jest.spyOn(store, 'read');
+    store.prepare = jest.fn(async () => {});
     const app = renderApp('SplashScreen', { store });
+    expect(store.prepare).toHaveBeenCalledTimes(1);
     await act(async () => {
       await jest.advanceTimersByTimeAsync(SPLASH_WAIT_MS - 1);
     });

@@ -1,3 +1,4 @@
+import { useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -6,7 +7,6 @@ import { BRAND_COLOR } from '@/core/app_theme';
 import { reportUncaught } from '@/core/uncaught_errors';
 import { usePageShown } from '@/navigation/page_shown';
 import { usePageStack } from '@/navigation/page_stack';
-import { useOnCreate } from '@/navigation/use_on_create';
 import { Icon } from '@/ui/icons/Icon';
 
 export const SPLASH_WAIT_MS = 900;
@@ -17,8 +17,16 @@ export function SplashScreen() {
   const isShown = usePageShown();
   const stack = usePageStack();
 
-  useOnCreate(() => {
+  // The wait counts from the moment the splash is committed to the screen. A passive effect
+  // (useOnCreate) would start it only after the first paint and whatever start-up work the
+  // other components queued, which the member would see as a longer splash.
+  const started = useRef(false);
+  useLayoutEffect(() => {
+    if (started.current) return;
+    started.current = true;
     const _check = async () => {
+      // The store opens during the wait; the token itself is read only after it.
+      void ApiClient.prepareTokenStore();
       await wait(SPLASH_WAIT_MS);
       let token: string | undefined;
       try {
@@ -33,7 +41,7 @@ export function SplashScreen() {
       else stack.replaceTop('OnboardingScreen');
     };
     void _check();
-  });
+  }, [isShown, stack]);
 
   return (
     <View style={styles.page} testID="splash">

@@ -3,7 +3,7 @@ import * as ReactNative from 'react-native';
 
 import { renderApp } from '../../test/render';
 
-import { AppTheme } from './app_theme';
+import { AppTheme } from './theme';
 
 describe('AppTheme.lightTheme', () => {
   const theme = AppTheme.lightTheme;
@@ -27,6 +27,17 @@ describe('AppTheme.lightTheme', () => {
     ['onPrimary', '#FFFFFF'],
   ] as const)('derives %s from the seed', (role, value) => {
     expect(theme.colors[role]).toBe(value);
+  });
+
+  it('gives the page stack the same page, bar and outline colours, light', () => {
+    expect(theme.navigation.dark).toBe(false);
+    expect(theme.navigation.colors).toMatchObject({
+      primary: '#1769D2',
+      background: '#F6F9FF',
+      card: '#FFFFFF',
+      text: '#142B4D',
+      border: '#E2E8F0',
+    });
   });
 
   it('carries the page, app bar, card and button settings', () => {
@@ -53,8 +64,9 @@ describe('AppTheme.lightTheme', () => {
     });
   });
 
-  it('is one shared object', () => {
-    expect(AppTheme.lightTheme).toBe(theme);
+  it("keeps the rest of Paper's light theme", () => {
+    expect(theme.fonts.bodyMedium.fontSize).toBe(14);
+    expect(theme.isV3).toBe(true);
   });
 });
 

@@ -1,0 +1,29 @@
+import { memo } from 'react';
+
+import { glyphs, type GlyphPath } from './glyphs';
+import type { IconProps } from './icon_props';
+
+export type { IconName } from './glyphs';
+
+// In the browser a glyph is a plain <svg>: react-native-svg would add its whole web layer
+// to draw a few paths.
+
+/** A Material glyph. Decorative: the control around it carries the accessible name. */
+export const Icon = memo(function Icon({ name, size = 24, color = '#000000', opacity }: IconProps) {
+  return (
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      fill={color}
+      opacity={opacity}
+      aria-hidden
+      focusable={false}
+      style={{ display: 'block', flexShrink: 0 }}
+    >
+      {glyphs[name].map((glyph, index) => (
+        <path key={index} d={glyph.d} opacity={(glyph as GlyphPath).opacity} />
+      ))}
+    </svg>
+  );
+});
