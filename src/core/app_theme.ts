@@ -3,9 +3,31 @@ import { LIGHT_COLORS } from './light_colors';
 // The app's one light scheme and the named values the design fixes. The colour roles are
 // derived at build time (scripts/generate_colors.ts); ui/theme.ts lays them over Paper's theme.
 
-export const BRAND_COLOR = '#1769D2';
-export const INK_COLOR = '#142B4D';
-const WHITE = '#FFFFFF';
+/** The colours the design names, by what they mean rather than what they look like. */
+export const PALETTE = {
+  brand: '#1769D2',
+  /** Titles, the app bar's text and the wallet's balance card. */
+  ink: '#142B4D',
+  white: '#FFFFFF',
+  /** Failure text, the sign-out row, debits. */
+  errorRed: '#B3261E',
+  /** The box behind a boxed failure line. */
+  errorContainer: '#FDECEC',
+  /** Credits. */
+  creditGreen: '#1B7F3B',
+  /** Secondary text on the page background. */
+  fadedInk: 'rgba(0, 0, 0, 0.54)',
+  /** Secondary text on the brand colour or the ink card. */
+  fadedOnDark: 'rgba(255, 255, 255, 0.7)',
+  /** The welcome card's second line. */
+  mutedOnDark: 'rgba(255, 255, 255, 0.9)',
+  /** The outlined button's border on the ink card. */
+  outlineOnDark: 'rgba(255, 255, 255, 0.5)',
+} as const;
+
+export const BRAND_COLOR = PALETTE.brand;
+export const INK_COLOR = PALETTE.ink;
+const WHITE = PALETTE.white;
 
 export type AppBarSettings = {
   readonly background: string;

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
+import { PALETTE } from '@/core/app_theme';
 
 /** Shown instead of the app when the build was made with an unusable setting. */
 export function BuildSettingError({ message }: { readonly message: string }) {
@@ -12,7 +13,7 @@ export function BuildSettingError({ message }: { readonly message: string }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: '#FFFFFF' },
-  title: { fontSize: 20, fontWeight: 'bold', marginBottom: 12, color: '#142B4D' },
-  text: { color: '#B3261E' },
+  page: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: PALETTE.white },
+  title: { fontSize: 20, fontWeight: 'bold', marginBottom: 12, color: PALETTE.ink },
+  text: { color: PALETTE.errorRed },
 });

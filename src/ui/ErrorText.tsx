@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
+import { PALETTE } from '@/core/app_theme';
 
 type Props = { readonly message: string; readonly boxed?: boolean };
 
@@ -24,6 +25,6 @@ export function ErrorText({ message, boxed }: Props) {
 }
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: '#FDECEC', borderRadius: 10, padding: 12 },
-  text: { color: '#B3261E' },
+  box: { backgroundColor: PALETTE.errorContainer, borderRadius: 10, padding: 12 },
+  text: { color: PALETTE.errorRed },
 });

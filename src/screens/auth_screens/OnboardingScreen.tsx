@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { BRAND_COLOR, INK_COLOR } from '@/core/app_theme';
+import { BRAND_COLOR, INK_COLOR, PALETTE } from '@/core/app_theme';
 import { usePageStack } from '@/navigation/page_stack';
 import { FilledButton } from '@/ui/FilledButton';
 import { Icon } from '@/ui/icons/Icon';
@@ -36,5 +36,5 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   column: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 24, gap: 16 },
   heading: { fontSize: 24, fontWeight: 'bold', color: INK_COLOR, textAlign: 'center' },
-  body: { color: 'rgba(0, 0, 0, 0.54)', textAlign: 'center', marginBottom: 8 },
+  body: { color: PALETTE.fadedInk, textAlign: 'center', marginBottom: 8 },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { ApiClient } from '@/core/api_client';
-import { BRAND_COLOR } from '@/core/app_theme';
+import { BRAND_COLOR, PALETTE } from '@/core/app_theme';
 import { reportUncaught } from '@/core/uncaught_errors';
 import { usePageShown } from '@/navigation/page_shown';
 import { usePageStack } from '@/navigation/page_stack';
@@ -45,7 +45,7 @@ export function SplashScreen() {
 
   return (
     <View style={styles.page} testID="splash">
-      <Icon name="wb_sunny_rounded" size={72} color="#FFFFFF" />
+      <Icon name="wb_sunny_rounded" size={72} color={PALETTE.white} />
       <Text style={styles.name} role="heading">
         Orvanta
       </Text>
@@ -61,6 +61,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  name: { color: '#FFFFFF', fontSize: 24, fontWeight: 'bold', marginTop: 12 },
-  tagline: { color: 'rgba(255, 255, 255, 0.7)', marginTop: 4 },
+  name: { color: PALETTE.white, fontSize: 24, fontWeight: 'bold', marginTop: 12 },
+  tagline: { color: PALETTE.fadedOnDark, marginTop: 4 },
 });

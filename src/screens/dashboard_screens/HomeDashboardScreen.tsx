@@ -13,6 +13,7 @@ import { usePullToRefresh } from '@/ui/use_pull_to_refresh';
 import { AppCard } from '@/ui/AppCard';
 import { SpinnerFirstPage } from '@/ui/SpinnerFirstPage';
 import { useAppTheme } from '@/ui/theme';
+import { PALETTE } from '@/core/app_theme';
 
 type Tile = { readonly label: string; readonly value: string };
 
@@ -156,9 +157,9 @@ const GAP = 12;
 const styles = StyleSheet.create({
   list: { padding: 16, gap: 16 },
   welcome: { padding: 18, gap: 6, alignItems: 'flex-start' },
-  welcomeName: { color: '#FFFFFF', fontWeight: 'bold' },
+  welcomeName: { color: PALETTE.white, fontWeight: 'bold' },
   // Faded no further than 90 %: below that the line drops under 4.5:1 on the brand colour.
-  welcomeId: { color: 'rgba(255, 255, 255, 0.9)' },
+  welcomeId: { color: PALETTE.mutedOnDark },
   grid: { gap: GAP },
   gridRow: { flexDirection: 'row', alignItems: 'flex-start', gap: GAP },
   tile: { flex: 1, aspectRatio: 1.75, justifyContent: 'center' },

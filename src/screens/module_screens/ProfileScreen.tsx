@@ -11,6 +11,7 @@ import { useOnCreate } from '@/navigation/use_on_create';
 import { Icon, type IconName } from '@/ui/icons/Icon';
 import { RowCard } from '@/ui/RowCard';
 import { useAppTheme } from '@/ui/theme';
+import { PALETTE } from '@/core/app_theme';
 
 const LOADING = 'Loading...';
 
@@ -20,7 +21,7 @@ type Profile = { readonly title: string; readonly email: string; readonly kyc: s
 const WAITING: Profile = { title: LOADING, email: '', kyc: '' };
 
 // The error red of the Material baseline: 6.5:1 on the page background.
-const LOGOUT_RED = '#B3261E';
+const LOGOUT_RED = PALETTE.errorRed;
 
 export function ProfileScreen() {
   const [profile, setProfile] = useState<Profile>(WAITING);

@@ -22,8 +22,9 @@ import {
   transactionRecords,
   type TransactionRecord,
 } from './transaction_rows';
+import { PALETTE } from '@/core/app_theme';
 
-const BALANCE_CARD_COLOR = '#142B4D';
+const BALANCE_CARD_COLOR = PALETTE.ink;
 const RECENT_ROWS = 10;
 
 type State = {
@@ -127,7 +128,7 @@ function BalanceCard({ balance, onDeposit, onWithdraw }: BalanceCardProps) {
             <Button
               mode="outlined"
               onPress={onWithdraw}
-              textColor="#FFFFFF"
+              textColor={PALETTE.white}
               style={[styles.outlined, { borderRadius: filledButton.radius }]}
               // The same height as the filled button beside it.
               contentStyle={{ paddingVertical: filledButton.paddingVertical - 10 }}
@@ -162,11 +163,11 @@ const styles = StyleSheet.create({
   list: { paddingVertical: 16 },
   balanceCard: { marginHorizontal: 16 },
   balanceContent: { padding: 20, gap: 8 },
-  balanceLabel: { color: 'rgba(255, 255, 255, 0.7)' },
-  balance: { color: '#FFFFFF', fontWeight: 'bold' },
+  balanceLabel: { color: PALETTE.fadedOnDark },
+  balance: { color: PALETTE.white, fontWeight: 'bold' },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 8 },
   button: { flex: 1 },
-  outlined: { borderColor: 'rgba(255, 255, 255, 0.5)', borderWidth: 1 },
+  outlined: { borderColor: PALETTE.outlineOnDark, borderWidth: 1 },
   outlinedLabel: { marginVertical: 10 },
   header: {
     flexDirection: 'row',

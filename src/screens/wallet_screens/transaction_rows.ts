@@ -9,6 +9,7 @@ import {
   money,
   objectsOf,
 } from '@/core/json';
+import { PALETTE } from '@/core/app_theme';
 
 /**
  * One transaction as both wallet pages draw it. The two pages caption and mark a row
@@ -53,5 +54,5 @@ export const trailingStyle = StyleSheet.create({
 }).amount;
 
 // Green and red dark enough to keep 4.5:1 against the white card (5.1:1 and 6.5:1).
-export const CREDIT_COLOR = '#1B7F3B';
-export const DEBIT_COLOR = '#B3261E';
+export const CREDIT_COLOR = PALETTE.creditGreen;
+export const DEBIT_COLOR = PALETTE.errorRed;
