@@ -20,6 +20,7 @@ module.exports = {
   rootDir: path.join(__dirname, '../..'),
   filter: path.join(__dirname, 'filter.js'),
   testEnvironment: environmentWrapper,
+  testRunner: path.join(__dirname, 'jest-circus_bail.js'),
   projects: projects
     .filter((project) => ['node', 'app'].includes(project.displayName))
     .map((project) => ({
