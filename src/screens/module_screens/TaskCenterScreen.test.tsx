@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { setUpTestBackend, type Reply } from '../../../test/backend';
 import { renderApp } from '../../../test/render';
 
-import { TASK_MESSAGE_MS, TASK_SUBMISSION_NOTE } from './TaskCenterScreen';
+import { TASK_SUBMISSION_NOTE } from './TaskCenterScreen';
 
 const backend = setUpTestBackend();
 
@@ -90,6 +90,13 @@ describe('TaskCenterScreen', () => {
     // The chip is a label, not a control: only the completable task has a button.
     expect(completeButtons()).toHaveLength(1);
     expect(screen.queryAllByRole('button', { name: 'Coming Soon' })).toHaveLength(0);
+    // Nor does it take taps: without a press handler Paper leaves its touchable disabled.
+    for (const chip of screen.getAllByText('Coming Soon')) {
+      expect(chip).toBeDisabled();
+      fireEvent.press(chip);
+    }
+    await settle();
+    expect(backend.requestsTo('POST', '/tasks/submit')).toHaveLength(0);
   });
 
   it.each([
@@ -264,7 +271,8 @@ describe('TaskCenterScreen', () => {
     const again = await held.call(1);
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
     pressTab('Team');
-    again.release(tasksReply([ACTIVE]));
+    // A list of the wrong kind: a page that still took this answer in would log it.
+    again.release({ json: { success: true, data: { tasks: { title: 'Too late' } } } });
     await settle();
     expect(log).not.toHaveBeenCalled();
   });
@@ -288,16 +296,18 @@ describe('TaskCenterScreen messages', () => {
     await waitFor(() => expect(backend.requestsTo('GET', '/tasks')).toHaveLength(3));
     expect(backend.requestsTo('POST', '/tasks/submit')).toHaveLength(2);
 
+    // Each stays its 4 s, then takes a moment to fade out.
+    const advance = (ms: number) => act(async () => void (await jest.advanceTimersByTimeAsync(ms)));
     expect(screen.getByText('First')).toBeOnTheScreen();
     expect(screen.queryByText('Second')).toBeNull();
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(TASK_MESSAGE_MS + 500);
-    });
+    await advance(3_900);
+    expect(screen.getByText('First')).toBeOnTheScreen();
+    await advance(600);
     expect(screen.queryByText('First')).toBeNull();
     expect(screen.getByText('Second')).toBeOnTheScreen();
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(TASK_MESSAGE_MS + 500);
-    });
+    await advance(3_900);
+    expect(screen.getByText('Second')).toBeOnTheScreen();
+    await advance(600);
     expect(screen.queryByText('Second')).toBeNull();
   });
 });

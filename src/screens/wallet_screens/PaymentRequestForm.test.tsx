@@ -223,6 +223,23 @@ describe.each(FORMS)('$page', (form) => {
     await waitFor(() => expect(screen.queryByText('422')).toBeNull());
   });
 
+  it.each([
+    { why: 'null', json: { success: true, message: null } },
+    { why: 'missing', json: { success: true } },
+  ])(
+    'shows nothing, not even "null", for a reply whose message is $why, and removes the last one',
+    async ({ json }) => {
+      backend.answerInTurn('POST', form.path, { json: { message: 'Received' } }, { json });
+      open(form);
+      await methodsShown(form);
+      press(form.submit);
+      await screen.findByText('Received');
+      press(form.submit);
+      await waitFor(() => expect(screen.queryByText('Received')).toBeNull());
+      expect(screen.queryByRole('status')).toBeNull();
+    },
+  );
+
   it('keeps the message and the inputs when a request fails, and lets the member press again', async () => {
     backend.answerInTurn('POST', form.path, { json: { message: 'Received' } }, 'network-error', {
       text: 'Bad Gateway',
