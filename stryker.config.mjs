@@ -14,6 +14,10 @@ export default {
     enableFindRelatedTests: true,
   },
   coverageAnalysis: 'perTest',
+  // A mutant reached while modules load (constants, style sheets) would run every test file
+  // that loads it: most of the run's time, for styles that no test should pin. Skipped; the
+  // constants the behaviour fixes are pinned by tests written against their own numbers.
+  ignoreStatic: true,
   mutate: ['src/core/**/*.{ts,tsx}', 'src/screens/**/*.{ts,tsx}', '!src/**/*.test.{ts,tsx}'],
   disableTypeChecks: 'src/**/*.{ts,tsx}',
   ignorePatterns: [
