@@ -6,7 +6,8 @@ import { renderApp } from '../test/render';
 const backend = setUpTestBackend();
 
 const ENDED = 'Your session has ended. Please sign in again.';
-const REFUSED = { json: { success: false, message: 'Unauthenticated.' }, status: 401 } as const;
+// A fresh refusal per use, so that no case can change what another is answered.
+const refused = () => ({ json: { success: false, message: 'Unauthenticated.' }, status: 401 });
 
 describe('a session the backend no longer knows', () => {
   it('ends: the token goes, the sign-in page is the only page and says why, no zero figures', async () => {
@@ -14,7 +15,7 @@ describe('a session the backend no longer knows', () => {
     const app = renderApp('MainShell', { token: 'expired' });
     const call = await held.call(0);
     // Had the shell drawn this answer, it would show its defaults as the member's figures.
-    await act(async () => call.release(REFUSED));
+    await act(async () => call.release(refused()));
 
     expect(await screen.findByText(ENDED)).toBeTruthy();
     expect(app.stack()).toEqual(['LoginScreen']);
@@ -30,8 +31,8 @@ describe('a session the backend no longer knows', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Notifications' }));
     const [first, second] = await Promise.all([dashboard.call(0), notifications.call(0)]);
     await act(async () => {
-      first.release(REFUSED);
-      second.release(REFUSED);
+      first.release(refused());
+      second.release(refused());
     });
     expect(await screen.findAllByText(ENDED)).toHaveLength(1);
     expect(app.stack()).toEqual(['LoginScreen']);

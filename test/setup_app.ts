@@ -1,4 +1,13 @@
-import { configure } from '@testing-library/react-native';
+import './manual_cleanup';
+
+import { cleanupAsync, configure } from '@testing-library/react-native';
+
+// The library's own cleanup first yields a turn of the event loop outside act(), so whatever a
+// test left running (an answer in flight, a list's batched render, a Paper animation) landed
+// there with a warning. The tree goes at once instead: what is still pending then reaches
+// closed pages, which drop it as the app does.
+globalThis.IS_REACT_ACT_ENVIRONMENT = true;
+afterEach(() => cleanupAsync());
 
 // A cold transform cache or a busy machine makes a first render take seconds; Jest's 5 s
 // default and RNTL's 1 s wait then fail tests that are merely slow. A hang still fails.

@@ -134,6 +134,26 @@ describe('OtpVerificationScreen', () => {
     },
   );
 
+  it('drops an answer that arrives once the session has ended, before the sign-in page is up', async () => {
+    const requests = backend.hold('POST', REQUEST);
+    backend.answer('POST', VERIFY, { json: { message: 'Unauthenticated.' }, status: 401 });
+    const app = openPage();
+    // The ended session's token is still being removed, so the stack has not changed yet.
+    let removed = () => {};
+    jest.spyOn(app.store, 'remove').mockReturnValue(new Promise((done) => (removed = done)));
+    press('Request OTP');
+    const asked = await requests.call(0);
+    press('Verify OTP');
+    await waitFor(() => expect(app.store.remove).toHaveBeenCalled());
+
+    await act(async () => asked.release({ json: { message: 'Code sent' } }));
+    expect(app.stack()).toEqual(['OtpVerificationScreen']);
+    expect(screen.queryByText('Code sent')).toBeNull();
+    expect(screen.queryByText('Unauthenticated.')).toBeNull();
+    await act(async () => removed());
+    await waitFor(() => expect(app.stack()).toEqual(['LoginScreen']));
+  });
+
   it('drops an answer that arrives after the page was closed', async () => {
     const errors = jest.spyOn(console, 'error');
     const held = backend.hold('POST', VERIFY);

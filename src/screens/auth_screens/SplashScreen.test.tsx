@@ -1,19 +1,24 @@
+import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { createMemoryTokenStore } from '@/core/token_store/memory_token_store';
 
+import { setUpTestBackend } from '../../../test/backend';
 import { renderApp } from '../../../test/render';
 
-import { SPLASH_WAIT_MS } from './SplashScreen';
+const backend = setUpTestBackend();
+// The shell's home tab fetches when it opens; held, so it draws nothing.
+beforeEach(() => backend.hold('GET', '/dashboard'));
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-async function pastTheWait() {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(SPLASH_WAIT_MS);
+const wait = (ms: number) =>
+  act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
   });
-}
+
+const pastTheWait = () => wait(900);
 
 describe('SplashScreen', () => {
   it('shows the name and tagline on the brand colour', () => {
@@ -30,15 +35,28 @@ describe('SplashScreen', () => {
     store.prepare = jest.fn(async () => {});
     const app = renderApp('SplashScreen', { store });
     expect(store.prepare).toHaveBeenCalledTimes(1);
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(SPLASH_WAIT_MS - 1);
-    });
+    await wait(899);
     expect(read).not.toHaveBeenCalled();
     expect(app.stack()).toEqual(['SplashScreen']);
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(1);
-    });
+    await wait(1);
     expect(read).toHaveBeenCalledTimes(1);
+  });
+
+  it('does nothing after the wait once it has been closed', async () => {
+    const errors = jest.spyOn(console, 'error');
+    const store = createMemoryTokenStore('a-token');
+    const read = jest.spyOn(store, 'read');
+    const app = renderApp('SplashScreen', { store });
+    await wait(500);
+    act(() =>
+      app.navigationRef.dispatch(
+        CommonActions.reset({ index: 0, routes: [{ name: 'OnboardingScreen' }] }),
+      ),
+    );
+    await pastTheWait();
+    expect(read).toHaveBeenCalledTimes(1);
+    expect(app.stack()).toEqual(['OnboardingScreen']);
+    expect(errors).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -22,7 +22,8 @@ function listTexts(): string[] {
     .map((node) => [node.props.children].flat().join(''));
 }
 
-const PRODUCTS = {
+// A fresh answer per use, so that no case can change what another is answered.
+const products = () => ({
   success: true,
   data: {
     products: [
@@ -30,7 +31,7 @@ const PRODUCTS = {
       { name: 'Open Ended', min_amount: 100, max_amount: null },
     ],
   },
-};
+});
 
 // Raw text so that 12.0 arrives as a double.
 const PROJECTS =
@@ -79,7 +80,7 @@ describe('InvestmentScreen', () => {
 
     const first = await investments.call(0);
     expect(backend.requestsTo('GET', '/projects')).toHaveLength(0);
-    await act(async () => first.release({ json: PRODUCTS }));
+    await act(async () => first.release({ json: products() }));
     const second = await projects.call(0);
     expect(listTexts()).toEqual(HEADINGS_ALONE);
 
@@ -123,7 +124,7 @@ describe('InvestmentScreen', () => {
     'keeps the headings alone and logs once for $why',
     async ({ investments, projects, projectsAsked }) => {
       const log = jest.spyOn(console, 'error').mockImplementation(() => {});
-      backend.answer('GET', '/investments', investments ?? { json: PRODUCTS });
+      backend.answer('GET', '/investments', investments ?? { json: products() });
       backend.answer('GET', '/projects', projects ?? { text: PROJECTS });
       renderApp('InvestmentScreen', { token: 't' });
       await waitFor(() => expect(uncaughtLines(log)).toHaveLength(1));
@@ -135,7 +136,7 @@ describe('InvestmentScreen', () => {
   );
 
   it('opens the tapped project with the element itself, and comes back to the same lists without a fetch', async () => {
-    const app = await openWithAnswers({ json: PRODUCTS }, { text: PROJECTS });
+    const app = await openWithAnswers({ json: products() }, { text: PROJECTS });
     await waitFor(() => expect(listTexts()).toEqual(SHOWN));
     await act(async () => {
       fireEvent.press(screen.getByText('Korangi • 12.0 kW'));
@@ -156,7 +157,7 @@ describe('InvestmentScreen', () => {
 
   it('drops both answers when the page was closed before they came', async () => {
     const projects = backend.hold('GET', '/projects');
-    backend.answer('GET', '/investments', { json: PRODUCTS });
+    backend.answer('GET', '/investments', { json: products() });
     backend.answer('GET', '/dashboard', { json: { data: {} } });
     const app = renderApp('MainShell', { token: 't' });
     await act(async () => app.navigationRef.navigate('InvestmentScreen'));

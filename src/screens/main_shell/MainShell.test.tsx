@@ -1,12 +1,58 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { glyphs, type IconName } from '@/ui/icons/glyphs';
 
 import { setUpTestBackend } from '../../../test/backend';
 import { measureTabBar, pressTab, renderApp, shellTab } from '../../../test/render';
 
-import { SHELL_TABS } from './shell_tabs';
+// The tabs in bar order, and what each one's page fetches when it is created.
+const TABS = [
+  { title: 'Home', icon: 'home_outlined', selectedIcon: 'home', fetch: '/dashboard' },
+  { title: 'Tasks', icon: 'check_box_outlined', selectedIcon: 'check_box', fetch: '/tasks' },
+  {
+    title: 'Wallet',
+    icon: 'account_balance_wallet_outlined',
+    selectedIcon: 'account_balance_wallet',
+    fetch: '/wallet',
+  },
+  { title: 'Team', icon: 'group_outlined', selectedIcon: 'group', fetch: '/referrals' },
+  { title: 'Profile', icon: 'person_outline', selectedIcon: 'person', fetch: '/auth/profile' },
+] as const satisfies readonly {
+  title: string;
+  icon: IconName;
+  selectedIcon: IconName;
+  fetch: string;
+}[];
 
 function selectedTab(): string | undefined {
-  return SHELL_TABS.find((tab) => shellTab(tab.title).props.accessibilityState?.selected)?.title;
+  return TABS.find((tab) => shellTab(tab.title).props.accessibilityState?.selected)?.title;
+}
+
+type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
+
+const isHidden = (node: ReactTestInstance | null): boolean =>
+  node !== null && (StyleSheet.flatten(node.props.style)?.opacity === 0 || isHidden(node.parent));
+
+/** The glyph a control draws, by name; the bar keeps both icons of a tab and fades one out. */
+function shownIcon(control: ReactTestInstance): IconName | undefined {
+  const paths: string[] = control
+    .findAll(
+      (node: ReactTestInstance) =>
+        typeof node.type === 'string' && typeof node.props.d === 'string' && !isHidden(node),
+    )
+    .map((node: ReactTestInstance) => node.props.d);
+  const drawn = paths.join(' ');
+  return (Object.keys(glyphs) as IconName[]).find(
+    (name) => glyphs[name].map((path) => path.d).join(' ') === drawn,
+  );
+}
+
+/** Each destination of the navigation bar, in order, as its label and the icon it shows. */
+function barTabs(): [string, IconName | undefined][] {
+  return within(screen.getByTestId('bottom-navigation-bar'))
+    .getAllByRole('tab')
+    .map((tab) => [tab.props.accessibilityLabel, shownIcon(tab)]);
 }
 
 const backend = setUpTestBackend();
@@ -22,24 +68,55 @@ const press = (name: string) => fireEvent.press(screen.getByRole('button', { nam
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
 
 describe('MainShell', () => {
-  it('opens on Home with the product name in the app bar', () => {
+  it('opens on Home, with the product name and the two buttons in the app bar', async () => {
     renderApp('MainShell', { token: 't' });
     expect(screen.getByText('Orvanta')).toBeOnTheScreen();
     expect(selectedTab()).toBe('Home');
+    expect(barTabs()).toEqual(
+      TABS.map((tab, i) => [tab.title, i === 0 ? tab.selectedIcon : tab.icon]),
+    );
+    const actions = screen
+      .getAllByRole('button')
+      .filter((button) =>
+        ['Notifications', 'Open profile'].includes(button.props.accessibilityLabel),
+      );
+    expect(actions.map((button) => [button.props.accessibilityLabel, shownIcon(button)])).toEqual([
+      ['Notifications', 'notifications_outlined'],
+      ['Open profile', 'person_outline'],
+    ]);
+    await settle();
+    expect(backend.requests.map((r) => r.path)).toEqual(['/dashboard']);
   });
 
-  it.each(SHELL_TABS.map((tab) => tab.title))('selects %s from the navigation bar', (title) => {
-    renderApp('MainShell', { token: 't' });
-    pressTab(title);
-    expect(selectedTab()).toBe(title);
-  });
+  it.each(TABS.map((tab, index) => ({ ...tab, index })))(
+    'selects $title from the navigation bar and shows its page',
+    async ({ title, index, fetch }) => {
+      renderApp('MainShell', { token: 't' });
+      measureTabBar();
+      await settle();
+      pressTab(title);
+      expect(selectedTab()).toBe(title);
+      expect(barTabs()).toEqual(
+        TABS.map((tab, i) => [tab.title, i === index ? tab.selectedIcon : tab.icon]),
+      );
+      await settle();
+      // Home's page is the one the shell opened with; any other tab's page is created now.
+      expect(backend.requests.map((r) => r.path)).toEqual(
+        index === 0 ? ['/dashboard'] : ['/dashboard', fetch],
+      );
+    },
+  );
 
-  it('switches to Profile from the app bar person button, and again changes nothing', () => {
+  it('switches to Profile from the app bar person button, and again changes nothing', async () => {
     renderApp('MainShell', { token: 't' });
     fireEvent.press(screen.getByRole('button', { name: 'Open profile' }));
     expect(selectedTab()).toBe('Profile');
+    await settle();
     fireEvent.press(screen.getByRole('button', { name: 'Open profile' }));
     expect(selectedTab()).toBe('Profile');
+    await settle();
+    // The Profile page was created once: a second one would have fetched again.
+    expect(backend.requestsTo('GET', '/auth/profile')).toHaveLength(1);
   });
 
   it('pushes the notifications page above itself', async () => {

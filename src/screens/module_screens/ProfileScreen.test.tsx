@@ -201,6 +201,19 @@ describe('ProfileScreen', () => {
     },
   );
 
+  it('drops a profile that arrives after the member left the tab', async () => {
+    const held = backend.hold('GET', PROFILE);
+    backend.hold('GET', '/dashboard');
+    openProfile();
+    const call = await held.call(0);
+    pressTab('Home');
+    const log = jest.spyOn(console, 'error').mockImplementation(() => {});
+    // Data of the wrong kind: a page that still took this answer in would log it.
+    await act(async () => call.release({ json: { success: true, data: ['Ayesha Khan'] } }));
+    await settle();
+    expect(log).not.toHaveBeenCalled();
+  });
+
   it('removes the token but stays in the shell when the member left the tab before the reply', async () => {
     backend.answer('GET', PROFILE, { json: { data: {} } });
     const held = backend.hold('POST', LOGOUT);

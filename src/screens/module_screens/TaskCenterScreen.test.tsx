@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { setUpTestBackend, type Reply } from '../../../test/backend';
 import { pressTab, renderApp } from '../../../test/render';
 
-import { TASK_MESSAGE_MS, TASK_SUBMISSION_NOTE } from './TaskCenterScreen';
+import { TASK_SUBMISSION_NOTE } from './TaskCenterScreen';
 
 const backend = setUpTestBackend();
 
@@ -33,7 +33,13 @@ const completeButtons = () => screen.queryAllByRole('button', { name: 'Complete'
 
 const tasksReply = (tasks: unknown[]): Reply => ({ json: { success: true, data: { tasks } } });
 
-const ACTIVE = { id: 1, title: 'Watch the tour', description: 'Five minutes.', status: 'active' };
+// A fresh task per use, so that no case can change what another is answered.
+const active = () => ({
+  id: 1,
+  title: 'Watch the tour',
+  description: 'Five minutes.',
+  status: 'active',
+});
 
 function spyOnConsoleError() {
   return jest.spyOn(console, 'error').mockImplementation(() => {});
@@ -49,7 +55,7 @@ describe('TaskCenterScreen', () => {
 
     first.release(
       tasksReply([
-        ACTIVE,
+        active(),
         { id: 2, title: 'Letter case', description: 'd', status: 'Active' },
         { id: 3, title: 'Other text', description: 'd', status: 'upcoming' },
         { id: 4, title: 'A number', description: 'd', status: 1 },
@@ -82,6 +88,13 @@ describe('TaskCenterScreen', () => {
     // The chip is a label, not a control: only the completable task has a button.
     expect(completeButtons()).toHaveLength(1);
     expect(screen.queryAllByRole('button', { name: 'Coming Soon' })).toHaveLength(0);
+    // Nor does it take taps: without a press handler Paper leaves its touchable disabled.
+    for (const chip of screen.getAllByText('Coming Soon')) {
+      expect(chip).toBeDisabled();
+      fireEvent.press(chip);
+    }
+    await settle();
+    expect(backend.requestsTo('POST', '/tasks/submit')).toHaveLength(0);
   });
 
   it.each([
@@ -104,11 +117,14 @@ describe('TaskCenterScreen', () => {
 
   it.each([
     { why: 'no network', reply: 'network-error' },
-    { why: 'a body that is a list', reply: { json: [ACTIVE] } },
-    { why: 'data a list', reply: { json: { success: true, data: [ACTIVE] } } },
-    { why: 'tasks an object', reply: { json: { success: true, data: { tasks: { 0: ACTIVE } } } } },
-    { why: 'a task that is not an object', reply: tasksReply([ACTIVE, 'task']) },
-    { why: 'a title that is not a text', reply: tasksReply([{ ...ACTIVE, title: 7 }]) },
+    { why: 'a body that is a list', reply: { json: [active()] } },
+    { why: 'data a list', reply: { json: { success: true, data: [active()] } } },
+    {
+      why: 'tasks an object',
+      reply: { json: { success: true, data: { tasks: { 0: active() } } } },
+    },
+    { why: 'a task that is not an object', reply: tasksReply([active(), 'task']) },
+    { why: 'a title that is not a text', reply: tasksReply([{ ...active(), title: 7 }]) },
   ] satisfies { why: string; reply: Reply }[])(
     'keeps the spinner and logs once after a first load with $why',
     async ({ reply }) => {
@@ -143,7 +159,7 @@ describe('TaskCenterScreen', () => {
     expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(screen.getByText('Five minutes.\nStatus: active')).toBeOnTheScreen();
 
-    reload.release(tasksReply([{ ...ACTIVE, status: 'completed' }]));
+    reload.release(tasksReply([{ ...active(), status: 'completed' }]));
     expect(await screen.findByText('Five minutes.\nStatus: completed')).toBeOnTheScreen();
     expect(completeButtons()).toHaveLength(0);
     expect(screen.getByText('Coming Soon')).toBeOnTheScreen();
@@ -165,7 +181,7 @@ describe('TaskCenterScreen', () => {
   ] satisfies { why: string; reply: Reply; shows: string }[])(
     'after an answer with $why shows "$shows" and reloads all the same',
     async ({ reply, shows }) => {
-      backend.answer('GET', '/tasks', tasksReply([ACTIVE]));
+      backend.answer('GET', '/tasks', tasksReply([active()]));
       backend.answer('POST', '/tasks/submit', reply);
       openTasks();
       fireEvent.press(await screen.findByRole('button', { name: 'Complete' }));
@@ -191,7 +207,7 @@ describe('TaskCenterScreen', () => {
   });
 
   it('shows nothing and does not reload after a failed submission', async () => {
-    backend.answer('GET', '/tasks', tasksReply([ACTIVE]));
+    backend.answer('GET', '/tasks', tasksReply([active()]));
     backend.answer('POST', '/tasks/submit', { text: '<html>502</html>', contentType: 'text/html' });
     openTasks();
     fireEvent.press(await screen.findByRole('button', { name: 'Complete' }));
@@ -203,7 +219,7 @@ describe('TaskCenterScreen', () => {
   });
 
   it('keeps the list as it was when the reload fails', async () => {
-    backend.answerInTurn('GET', '/tasks', tasksReply([ACTIVE]), 'network-error');
+    backend.answerInTurn('GET', '/tasks', tasksReply([active()]), 'network-error');
     backend.answer('POST', '/tasks/submit', { json: { message: 'Done' } });
     openTasks();
     fireEvent.press(await screen.findByRole('button', { name: 'Complete' }));
@@ -221,7 +237,7 @@ describe('TaskCenterScreen', () => {
     const held = backend.hold('GET', '/tasks');
     backend.answer('POST', '/tasks/submit', { json: { message: 'ok' } });
     openTasks();
-    (await held.call(0)).release(tasksReply([ACTIVE]));
+    (await held.call(0)).release(tasksReply([active()]));
     fireEvent.press(await screen.findByRole('button', { name: 'Complete' }));
     fireEvent.press(screen.getByRole('button', { name: 'Complete' }));
     // Both messages are set before their reloads start, so this covers them too.
@@ -229,9 +245,9 @@ describe('TaskCenterScreen', () => {
       await held.call(2);
     });
     const [a, b] = [held.calls[1]!, held.calls[2]!];
-    b.release(tasksReply([{ ...ACTIVE, title: 'Second answer' }]));
+    b.release(tasksReply([{ ...active(), title: 'Second answer' }]));
     await screen.findByText('Second answer');
-    a.release(tasksReply([{ ...ACTIVE, title: 'Last to arrive' }]));
+    a.release(tasksReply([{ ...active(), title: 'Last to arrive' }]));
     await screen.findByText('Last to arrive');
     expect(screen.queryByText('Second answer')).toBeNull();
   });
@@ -241,7 +257,7 @@ describe('TaskCenterScreen', () => {
     const submit = backend.hold('POST', '/tasks/submit');
     backend.hold('GET', '/referrals');
     openTasks();
-    (await held.call(0)).release(tasksReply([ACTIVE]));
+    (await held.call(0)).release(tasksReply([active()]));
     fireEvent.press(await screen.findByRole('button', { name: 'Complete' }));
     const submission = await submit.call(0);
 
@@ -256,7 +272,8 @@ describe('TaskCenterScreen', () => {
     const again = await held.call(1);
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
     pressTab('Team');
-    again.release(tasksReply([ACTIVE]));
+    // A list of the wrong kind: a page that still took this answer in would log it.
+    again.release({ json: { success: true, data: { tasks: { title: 'Too late' } } } });
     await settle();
     expect(log).not.toHaveBeenCalled();
   });
@@ -267,7 +284,7 @@ describe('TaskCenterScreen messages', () => {
   afterEach(() => jest.useRealTimers());
 
   it('shows each message for its own four seconds, one after the other', async () => {
-    backend.answer('GET', '/tasks', tasksReply([ACTIVE]));
+    backend.answer('GET', '/tasks', tasksReply([active()]));
     backend.answerInTurn(
       'POST',
       '/tasks/submit',
@@ -280,16 +297,18 @@ describe('TaskCenterScreen messages', () => {
     await waitFor(() => expect(backend.requestsTo('GET', '/tasks')).toHaveLength(3));
     expect(backend.requestsTo('POST', '/tasks/submit')).toHaveLength(2);
 
+    // Each stays its 4 s, then takes a moment to fade out.
+    const advance = (ms: number) => act(async () => void (await jest.advanceTimersByTimeAsync(ms)));
     expect(screen.getByText('First')).toBeOnTheScreen();
     expect(screen.queryByText('Second')).toBeNull();
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(TASK_MESSAGE_MS + 500);
-    });
+    await advance(3_900);
+    expect(screen.getByText('First')).toBeOnTheScreen();
+    await advance(600);
     expect(screen.queryByText('First')).toBeNull();
     expect(screen.getByText('Second')).toBeOnTheScreen();
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(TASK_MESSAGE_MS + 500);
-    });
+    await advance(3_900);
+    expect(screen.getByText('Second')).toBeOnTheScreen();
+    await advance(600);
     expect(screen.queryByText('Second')).toBeNull();
   });
 });

@@ -161,7 +161,8 @@ describe('TeamScreen', () => {
     const late = await held.call(0);
     pressTab('Tasks');
     const log = jest.spyOn(console, 'error').mockImplementation(() => {});
-    late.release(teamReply({ referral_code: 'LATE', members: [] }));
+    // Members of the wrong kind: a page that still took this answer in would log it.
+    late.release(teamReply({ referral_code: 'LATE', members: { full_name: 'A' } }));
     await settle();
     expect(log).not.toHaveBeenCalled();
 

@@ -42,7 +42,8 @@ const WITHDRAWAL: Form = {
 
 const FORMS = [DEPOSIT, WITHDRAWAL];
 
-const METHODS = [
+// Fresh methods per use, so that no case can change what another is answered.
+const threeMethods = () => [
   { id: 1, name: 'JazzCash', account_number: '0301' },
   { id: 2, name: 'Easypaisa' },
   { id: 3, name: 'Meezan Bank Transfer' },
@@ -52,7 +53,7 @@ const methodsReply = (methods: unknown): Reply => ({
   json: { success: true, data: { methods }, message: 'OK' },
 });
 
-function open(form: Form, methods: Reply = methodsReply(METHODS)) {
+function open(form: Form, methods: Reply = methodsReply(threeMethods())) {
   backend.answer('GET', form.path, methods);
   return renderApp(form.page, { token: 't' });
 }
@@ -154,7 +155,7 @@ describe.each(FORMS)('$page', (form) => {
     { why: 'no network', reply: 'network-error' },
     { why: 'data a list', reply: { json: { success: true, data: [] } } },
     { why: 'methods an object', reply: methodsReply({ id: 1 }) },
-    { why: 'a method not an object', reply: methodsReply([METHODS[0], 2]) },
+    { why: 'a method not an object', reply: methodsReply([threeMethods()[0], 2]) },
     { why: 'an id that is text', reply: methodsReply([{ id: '1', name: 'JazzCash' }]) },
     { why: 'an id that is a double', reply: { text: '{"data":{"methods":[{"id":1.0}]}}' } },
     { why: 'a name that is not text', reply: methodsReply([{ id: 1, name: 7 }]) },
@@ -222,6 +223,23 @@ describe.each(FORMS)('$page', (form) => {
     (await held.call(2)).release({ json: { success: true, message: null } });
     await waitFor(() => expect(screen.queryByText('422')).toBeNull());
   });
+
+  it.each([
+    { why: 'null', json: { success: true, message: null } },
+    { why: 'missing', json: { success: true } },
+  ])(
+    'shows nothing, not even "null", for a reply whose message is $why, and removes the last one',
+    async ({ json }) => {
+      backend.answerInTurn('POST', form.path, { json: { message: 'Received' } }, { json });
+      open(form);
+      await methodsShown(form);
+      press(form.submit);
+      await screen.findByText('Received');
+      press(form.submit);
+      await waitFor(() => expect(screen.queryByText('Received')).toBeNull());
+      expect(screen.queryByRole('status')).toBeNull();
+    },
+  );
 
   it('keeps the message and the inputs when a request fails, and lets the member press again', async () => {
     backend.answerInTurn('POST', form.path, { json: { message: 'Received' } }, 'network-error', {

@@ -1,0 +1,39 @@
+// Mutation testing: `npm run mutate`, or `npm run mutate -- --mutate src/core/text.ts` for one file.
+// Reports go to reports/mutation/ (not kept in git).
+import os from 'node:os';
+import path from 'node:path';
+
+export default {
+  // The sandbox copy lives outside the tree: inside it, Jest runs in the tree would find a
+  // second package.json, and lint and the type check a second copy of every source.
+  tempDirName: path.join(os.tmpdir(), `orvanta-mutation-${process.pid}`),
+  testRunner: 'jest',
+  jest: {
+    projectType: 'custom',
+    configFile: 'test/mutation/jest.config.js',
+    enableFindRelatedTests: true,
+  },
+  coverageAnalysis: 'perTest',
+  // A mutant reached while modules load (constants, style sheets) would run every test file
+  // that loads it: most of the run's time, for styles that no test should pin. Skipped; the
+  // constants the behaviour fixes are pinned by tests written against their own numbers.
+  ignoreStatic: true,
+  mutate: ['src/core/**/*.{ts,tsx}', 'src/screens/**/*.{ts,tsx}', '!src/**/*.test.{ts,tsx}'],
+  disableTypeChecks: 'src/**/*.{ts,tsx}',
+  ignorePatterns: [
+    'dist',
+    'dist-*',
+    'docs',
+    'e2e',
+    '.expo',
+    'coverage',
+    'reports',
+    'android',
+    'ios',
+  ],
+  reporters: ['html', 'json', 'clear-text', 'progress'],
+  htmlReporter: { fileName: 'reports/mutation/index.html' },
+  jsonReporter: { fileName: 'reports/mutation/mutation.json' },
+  concurrency: 4,
+  timeoutMS: 30000,
+};
