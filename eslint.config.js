@@ -17,6 +17,26 @@ module.exports = defineConfig([
       },
     },
   },
+  {
+    // One import order and one type-import style everywhere, so a diff shows only what changed.
+    files: ['**/*.{ts,tsx}'],
+    rules: {
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', 'parent', 'sibling', 'index'],
+          pathGroups: [{ pattern: '@/**', group: 'internal' }],
+          pathGroupsExcludedImportTypes: ['builtin'],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+      '@typescript-eslint/consistent-type-imports': [
+        'error',
+        { prefer: 'type-imports', fixStyle: 'inline-type-imports' },
+      ],
+    },
+  },
   // Layers: screens use navigation, ui and core; navigation and ui use core; core uses none of
   // them and no React. The list of pages lives at the root (src/pages.ts), above them all.
   {

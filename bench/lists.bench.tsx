@@ -3,8 +3,9 @@
 // 10 and of 10,000 rows. Per page it records the time from the answer's release until its
 // first row is on the screen, the requests the page made, and the render commits the answer
 // caused. Results go to the JSON file named by BENCH_OUT; nothing here asserts a time.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
+
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
 
 import { parseJson } from '@/core/json';

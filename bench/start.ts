@@ -4,8 +4,8 @@
 // - splash shown → next page shown, ÷ the splash's fixed 900 ms wait, with no stored token
 //   (to the welcome page) and with one (to the shell).
 // The app is served by the stand-in backend, as in the browser journeys.
-import { createServer, type Server } from 'node:http';
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 

@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import {
   AndroidConfig,
   withAndroidManifest,
@@ -5,8 +8,6 @@ import {
   withDangerousMod,
   type ConfigPlugin,
 } from 'expo/config-plugins';
-import fs from 'node:fs';
-import path from 'node:path';
 
 // The app speaks English (United States) only. Android 13's per-app language list then offers
 // nothing else, and the build keeps no other languages' strings from the libraries, so system

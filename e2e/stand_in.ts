@@ -1,6 +1,5 @@
-import { createStandIn, type StandIn } from '../stand-in-backend/src/server';
-
 import { e2eTarget } from '../scripts/web_build';
+import { createStandIn, type StandIn } from '../stand-in-backend/src/server';
 
 // The journeys run the stand-in on E2E_PORT (default 8787), serving the web build made for that
 // address from the same origin; the e2e project's global setup makes that build when needed.

@@ -10,8 +10,8 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { onSessionEnded } from '@/core/session_end';
-import type { PageList, PageName } from '@/navigation/routes';
 import { PageStackNavigator } from '@/navigation/PageStackNavigator';
+import type { PageList, PageName } from '@/navigation/routes';
 import { PAGES } from '@/pages';
 import { PaperIcon } from '@/ui/icons/paper_icons';
 import { AppTheme } from '@/ui/theme';

@@ -6,8 +6,8 @@ import {
   type MemoryTokenStore,
 } from '@/core/token_store/memory_token_store';
 import { registerTokenStore } from '@/core/token_store/token_store';
-import { OrvantaApp } from '@/OrvantaApp';
 import type { PageList, PageName } from '@/navigation/routes';
+import { OrvantaApp } from '@/OrvantaApp';
 
 type Options = {
   /** The stored session token; undefined means none stored. */

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
+
 import { PALETTE } from '@/core/app_theme';
 
 /** Shown instead of the app when the build was made with an unusable setting. */

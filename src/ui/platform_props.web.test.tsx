@@ -1,14 +1,15 @@
 import 'fake-indexeddb/auto';
+import nodeCrypto from 'node:crypto';
 
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { AppTheme } from '@/ui/theme';
 import { registeredTokenStore, registerTokenStore } from '@/core/token_store/token_store';
 import * as webTokenStore from '@/core/token_store/web_token_store';
 import { registerPlugins } from '@/start_up';
+import { AppTheme } from '@/ui/theme';
 
 import { Dropdown } from './Dropdown';
 import { Icon } from './icons/Icon';
@@ -76,7 +77,7 @@ describe('on the web', () => {
   it('registers the browser token store at start-up, never the keystore', () => {
     // jsdom has no Web Crypto; a secure page in a browser has, and the store asks for it.
     Object.defineProperty(globalThis, 'crypto', {
-      value: jest.requireActual<typeof import('node:crypto')>('node:crypto').webcrypto,
+      value: nodeCrypto.webcrypto,
       configurable: true,
     });
     registerTokenStore(undefined);

@@ -2,8 +2,8 @@ import { DefaultTheme, type Theme as NavigationTheme } from '@react-navigation/n
 import type { MD3Theme } from 'react-native-paper';
 // Paper's babel plugin maps components to their own files but not the themes, so the theme is
 // imported from its file: the package index would bring every component into the bundle.
-import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
 import { useTheme } from 'react-native-paper';
+import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
 
 import { LIGHT_SCHEME, type AppScheme } from '@/core/app_theme';
 

@@ -1,5 +1,6 @@
 import type { JsonObject } from '../src/json';
 import { hashPassword, verifyPassword } from '../src/secrets';
+
 import {
   dataOf,
   DEMO_EMAIL,

@@ -2,6 +2,7 @@ import { connect } from 'node:net';
 
 import type { JsonObject, JsonValue } from '../src/json';
 import { routes } from '../src/routes';
+
 import { dataOf, listOf, start, type Harness } from './harness';
 
 const MONEY = /^\d+\.\d{2}$/;

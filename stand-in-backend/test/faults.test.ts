@@ -1,6 +1,7 @@
 import { request } from 'node:http';
 
 import type { JsonObject } from '../src/json';
+
 import { dataOf, listOf, start, type Harness } from './harness';
 
 let h: Harness;

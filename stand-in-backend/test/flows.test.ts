@@ -1,4 +1,5 @@
 import type { JsonObject, JsonValue } from '../src/json';
+
 import { dataOf, listOf, start, type Harness } from './harness';
 
 // Each test gets a freshly seeded stand-in: these tests move money and must not see each

@@ -4,6 +4,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import { createStore, del, entries, get, set } from 'idb-keyval';
 
 import { ApiClient } from '../api_client';
+
 import { registerTokenStore, TOKEN_KEY } from './token_store';
 import { createWebTokenStore } from './web_token_store';
 

@@ -1,6 +1,7 @@
 import { createStore, del, get, promisifyRequest, set, update, type UseStore } from 'idb-keyval';
 
 import { reportRecovered } from '../uncaught_errors';
+
 import { TOKEN_KEY, type TokenStore } from './token_store';
 
 // Browsers have no keystore, so the token is sealed with AES-GCM under a key that the page can

@@ -9,10 +9,10 @@ import { runOperation } from '@/core/uncaught_errors';
 import { usePageShown } from '@/navigation/page_shown';
 import { usePageStack } from '@/navigation/page_stack';
 import { AppBar } from '@/ui/AppBar';
+import { BackendMessage } from '@/ui/BackendMessage';
 import { Dropdown, type DropdownItem } from '@/ui/Dropdown';
 import { FilledButton } from '@/ui/FilledButton';
 import { formLayout } from '@/ui/form_layout';
-import { BackendMessage } from '@/ui/BackendMessage';
 import { Page } from '@/ui/Page';
 
 type Channel = 'email' | 'mobile';

@@ -3,17 +3,17 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Chip, Text } from 'react-native-paper';
 
 import { ApiClient } from '@/core/api_client';
+import { PALETTE } from '@/core/app_theme';
 import { objectOrAbsent, objectOrEmpty, textFormOr, type JsonObject, money } from '@/core/json';
 import { runOperation } from '@/core/uncaught_errors';
 import { usePageShown } from '@/navigation/page_shown';
 import { usePageStack } from '@/navigation/page_stack';
 import type { PageName } from '@/navigation/routes';
 import { useOnCreate } from '@/navigation/use_on_create';
-import { usePullToRefresh } from '@/ui/use_pull_to_refresh';
 import { AppCard } from '@/ui/AppCard';
 import { SpinnerFirstPage } from '@/ui/SpinnerFirstPage';
 import { useAppTheme } from '@/ui/theme';
-import { PALETTE } from '@/core/app_theme';
+import { usePullToRefresh } from '@/ui/use_pull_to_refresh';
 
 type Tile = { readonly label: string; readonly value: string };
 

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, List } from 'react-native-paper';
 
 import { ApiClient } from '@/core/api_client';
+import { PALETTE } from '@/core/app_theme';
 import { jsonObject, objectOrAbsent, textFormOr, textOr } from '@/core/json';
 import { runOperation } from '@/core/uncaught_errors';
 import { usePageShown } from '@/navigation/page_shown';
@@ -11,7 +12,6 @@ import { useOnCreate } from '@/navigation/use_on_create';
 import { Icon, type IconName } from '@/ui/icons/Icon';
 import { RowCard } from '@/ui/RowCard';
 import { useAppTheme } from '@/ui/theme';
-import { PALETTE } from '@/core/app_theme';
 
 const LOADING = 'Loading...';
 

@@ -19,9 +19,9 @@ import { runOperation } from '@/core/uncaught_errors';
 import { usePageShown } from '@/navigation/page_shown';
 import { useOnCreate } from '@/navigation/use_on_create';
 import { FilledButton } from '@/ui/FilledButton';
-import { SpinnerFirstPage } from '@/ui/SpinnerFirstPage';
 import { MESSAGE_MS, QueuedSnackbar, type QueuedMessage } from '@/ui/QueuedSnackbar';
 import { RowCard } from '@/ui/RowCard';
+import { SpinnerFirstPage } from '@/ui/SpinnerFirstPage';
 
 /** Sent with every completion so the backend can tell where it came from. */
 export const TASK_SUBMISSION_NOTE = 'Submitted from the Orvanta mobile app';

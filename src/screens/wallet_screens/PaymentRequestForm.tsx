@@ -21,10 +21,10 @@ import { usePageShown } from '@/navigation/page_shown';
 import { usePageStack } from '@/navigation/page_stack';
 import { useOnCreate } from '@/navigation/use_on_create';
 import { AppBar } from '@/ui/AppBar';
+import { BackendMessage } from '@/ui/BackendMessage';
 import { Dropdown, type DropdownItem } from '@/ui/Dropdown';
 import { FilledButton } from '@/ui/FilledButton';
 import { formLayout } from '@/ui/form_layout';
-import { BackendMessage } from '@/ui/BackendMessage';
 import { Page } from '@/ui/Page';
 
 export type FormInput = {

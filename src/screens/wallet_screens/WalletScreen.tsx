@@ -3,17 +3,18 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { ApiClient } from '@/core/api_client';
+import { PALETTE } from '@/core/app_theme';
 import { listOrEmpty, objectOrAbsent, type JsonList, money } from '@/core/json';
 import { runOperation } from '@/core/uncaught_errors';
 import { usePageShown } from '@/navigation/page_shown';
 import { usePageStack } from '@/navigation/page_stack';
 import { useOnCreate } from '@/navigation/use_on_create';
-import { usePullToRefresh } from '@/ui/use_pull_to_refresh';
 import { AppCard } from '@/ui/AppCard';
 import { FilledButton } from '@/ui/FilledButton';
-import { SpinnerFirstPage } from '@/ui/SpinnerFirstPage';
 import { RowCard } from '@/ui/RowCard';
+import { SpinnerFirstPage } from '@/ui/SpinnerFirstPage';
 import { useAppTheme } from '@/ui/theme';
+import { usePullToRefresh } from '@/ui/use_pull_to_refresh';
 
 import {
   CREDIT_COLOR,
@@ -22,7 +23,6 @@ import {
   transactionRecords,
   type TransactionRecord,
 } from './transaction_rows';
-import { PALETTE } from '@/core/app_theme';
 
 const BALANCE_CARD_COLOR = PALETTE.ink;
 const RECENT_ROWS = 10;

@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
 
+import { PALETTE } from '@/core/app_theme';
 import {
   member,
   textFormOrNull,
@@ -9,7 +10,6 @@ import {
   money,
   objectsOf,
 } from '@/core/json';
-import { PALETTE } from '@/core/app_theme';
 
 /**
  * One transaction as both wallet pages draw it. The two pages caption and mark a row

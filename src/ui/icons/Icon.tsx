@@ -11,8 +11,8 @@ export type { IconName } from './glyphs';
 // rather than imported so that TypeScript takes the package's types instead of checking its
 // sources (which the native-component codegen needs, so lib/ will not do).
 /* eslint-disable @typescript-eslint/no-require-imports */
-const Svg: typeof SvgElement = require('react-native-svg/src/elements/Svg').default;
 const Path: typeof PathElement = require('react-native-svg/src/elements/Path').default;
+const Svg: typeof SvgElement = require('react-native-svg/src/elements/Svg').default;
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 /** A Material glyph. Decorative: the control around it carries the accessible name. */

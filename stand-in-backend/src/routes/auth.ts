@@ -1,6 +1,7 @@
 import { fail, invalid, ok } from '../http';
 import { hashPassword } from '../secrets';
 import type { OtpChannel } from '../store';
+
 import { requiredText } from './fields';
 import { userJson } from './present';
 import type { Route } from './types';

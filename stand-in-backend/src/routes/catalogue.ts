@@ -1,5 +1,6 @@
 import { ok } from '../http';
 import { formatMoney } from '../money';
+
 import type { Route } from './types';
 
 export const catalogueRoutes: Route[] = [

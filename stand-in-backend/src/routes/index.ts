@@ -1,6 +1,7 @@
 import { fail, type Reply } from '../http';
 import { isJsonObject, type JsonObject, type JsonValue } from '../json';
 import type { Member, Store } from '../store';
+
 import { authRoutes } from './auth';
 import { catalogueRoutes } from './catalogue';
 import { memberRoutes } from './member';

@@ -1,5 +1,6 @@
 import { fail, invalid, ok } from '../http';
 import { formatMoney } from '../money';
+
 import { requiredText } from './fields';
 import { noticeJson, taskJson, ticketJson } from './present';
 import type { Route } from './types';

@@ -3,6 +3,7 @@ import type { JsonObject } from '../json';
 import { formatMoney } from '../money';
 import type { SeedPaymentMethod } from '../seed';
 import type { Store } from '../store';
+
 import { requiredAmount, requiredText } from './fields';
 import { transactionJson } from './present';
 import type { Route } from './types';
