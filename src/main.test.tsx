@@ -4,6 +4,8 @@ import type { ComponentType } from 'react';
 
 import { SPLASH_WAIT_MS } from '@/screens/auth_screens/SplashScreen';
 
+import { silenceConsoleErrors } from '../test/page_helpers';
+
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
 // A build whose native side lacks the keystore module: loading the package throws, as it does
 // on a device.
@@ -17,7 +19,7 @@ describe('start-up without the secure-store module', () => {
   it('prints one console line, then shows the splash and the welcome page', async () => {
     jest.useFakeTimers();
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const error = silenceConsoleErrors();
 
     // Loaded here rather than imported, so that its start-up runs under the spies.
     jest.requireActual('./main');

@@ -5,6 +5,8 @@ import { createMemoryTokenStore } from '@/core/token_store/memory_token_store';
 import { registerTokenStore } from '@/core/token_store/token_store';
 import { OrvantaApp } from '@/OrvantaApp';
 
+import { silenceConsoleErrors } from '../test/page_helpers';
+
 import { backendAddressProblem, registerPlugins } from './start_up';
 
 // Android's keystore-backed module, as its native side would answer.
@@ -30,7 +32,7 @@ describe('registering the token store', () => {
   it('prints one line and goes on when the registration throws', async () => {
     jest.useFakeTimers();
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const error = silenceConsoleErrors();
     registerTokenStore(undefined);
     registerPlugins(() => {
       throw new Error('Keystore unavailable');

@@ -4,6 +4,7 @@ import { BackHandler, DeviceEventEmitter } from 'react-native';
 import { SPLASH_WAIT_MS } from '@/screens/auth_screens/SplashScreen';
 
 import { setUpTestBackend } from '../../test/backend';
+import { settle } from '../../test/page_helpers';
 import { pressTab, renderApp } from '../../test/render';
 
 // Android's back key and gesture reach the app as this event; BackHandler.exitApp is what runs
@@ -27,7 +28,6 @@ function pressBack() {
 }
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 30)));
 
 describe('the system back action', () => {
   it('pops a page pushed from the shell and leaves the app from the shell', async () => {

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setUpTestBackend, type Reply } from '../../../test/backend';
+import { silenceConsoleErrors } from '../../../test/page_helpers';
 import { renderApp } from '../../../test/render';
 
 const backend = setUpTestBackend();
@@ -118,7 +119,7 @@ describe('OtpVerificationScreen', () => {
   it.each(['Request OTP', 'Verify OTP'])(
     'leaves the page as it was when %s cannot reach the backend',
     async (button) => {
-      const log = jest.spyOn(console, 'error').mockImplementation(() => {});
+      const log = silenceConsoleErrors();
       backend.answerInTurn('POST', REQUEST, { json: { message: 'Code sent' } }, 'network-error');
       backend.answer('POST', VERIFY, 'network-error');
       openPage();

@@ -4,6 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createMemoryTokenStore } from '@/core/token_store/memory_token_store';
 
 import { setUpTestBackend } from '../../../test/backend';
+import { silenceConsoleErrors } from '../../../test/page_helpers';
 import { renderApp } from '../../../test/render';
 
 const backend = setUpTestBackend();
@@ -73,7 +74,7 @@ describe('SplashScreen', () => {
   );
 
   it('routes to the welcome page when the store cannot be read', async () => {
-    const log = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const log = silenceConsoleErrors();
     const store = createMemoryTokenStore('t');
     jest.spyOn(store, 'read').mockRejectedValue(new Error('keystore locked'));
     const app = renderApp('SplashScreen', { store });

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { setUpTestBackend, type Reply } from '../../../test/backend';
+import { silenceConsoleErrors } from '../../../test/page_helpers';
 import { pressTab, renderApp } from '../../../test/render';
 
 const backend = setUpTestBackend();
@@ -160,7 +161,7 @@ describe('HomeDashboardScreen', () => {
   ] satisfies { why: string; reply: Reply }[])(
     'keeps the spinner and logs once on a first load with $why',
     async ({ reply }) => {
-      const log = jest.spyOn(console, 'error').mockImplementation(() => {});
+      const log = silenceConsoleErrors();
       backend.answer('GET', '/dashboard', reply);
       renderApp('MainShell', { token: 't' });
       await waitFor(() => expect(log).toHaveBeenCalledTimes(1));
@@ -203,7 +204,7 @@ describe('HomeDashboardScreen', () => {
       async ({ reply }) => {
         await openHome({ text: FULL_ANSWER });
         const before = dashboardTexts();
-        const log = jest.spyOn(console, 'error').mockImplementation(() => {});
+        const log = silenceConsoleErrors();
         backend.answer('GET', '/dashboard', reply);
         await pullToRefresh();
         await waitFor(() => expect(refreshing()).toBe(false));
@@ -247,7 +248,7 @@ describe('HomeDashboardScreen', () => {
     renderApp('MainShell', { token: 't' });
     const first = await held.call(0);
     pressTab('Tasks');
-    const log = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const log = silenceConsoleErrors();
     await act(async () => first.release({ text: FULL_ANSWER }));
 
     pressTab('Home');

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { setUpTestBackend, type Reply } from '../../../test/backend';
+import { silenceConsoleErrors } from '../../../test/page_helpers';
 import { renderApp } from '../../../test/render';
 
 const backend = setUpTestBackend();
@@ -97,7 +98,7 @@ describe('InvestmentScreen', () => {
     { why: 'null data', investments: { data: null }, projects: { data: null } },
     { why: 'null products', investments: { data: { products: null } }, projects: { data: [] } },
   ])('shows the two headings alone for $why', async ({ investments, projects }) => {
-    const log = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const log = silenceConsoleErrors();
     await openWithAnswers({ json: investments }, { json: projects });
     expect(listTexts()).toEqual(HEADINGS_ALONE);
     expect(uncaughtLines(log)).toEqual([]);
@@ -123,7 +124,7 @@ describe('InvestmentScreen', () => {
   ] satisfies { why: string; investments?: Reply; projects?: Reply; projectsAsked: boolean }[])(
     'keeps the headings alone and logs once for $why',
     async ({ investments, projects, projectsAsked }) => {
-      const log = jest.spyOn(console, 'error').mockImplementation(() => {});
+      const log = silenceConsoleErrors();
       backend.answer('GET', '/investments', investments ?? { json: products() });
       backend.answer('GET', '/projects', projects ?? { text: PROJECTS });
       renderApp('InvestmentScreen', { token: 't' });
@@ -164,7 +165,7 @@ describe('InvestmentScreen', () => {
     const call = await projects.call(0);
     await act(async () => app.navigationRef.goBack());
     await waitFor(() => expect(app.stack()).toEqual(['MainShell']));
-    const log = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const log = silenceConsoleErrors();
     // A project of the wrong kind too: a closed page must not even read the answer.
     call.release({ json: { data: ['not a project'] } });
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));

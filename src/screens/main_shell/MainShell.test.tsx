@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { glyphs, type IconName } from '@/ui/icons/glyphs';
 
 import { setUpTestBackend } from '../../../test/backend';
+import { settle } from '../../../test/page_helpers';
 import { measureTabBar, pressTab, renderApp, shellTab } from '../../../test/render';
 
 // The tabs in bar order, and what each one's page fetches when it is created.
@@ -65,7 +66,6 @@ beforeEach(() => {
 });
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
 
 describe('MainShell', () => {
   it('opens on Home, with the product name and the two buttons in the app bar', async () => {

@@ -3,6 +3,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import type { PageName } from '@/navigation/routes';
 
 import { setUpTestBackend, type Reply } from '../../../test/backend';
+import { settle, silenceConsoleErrors } from '../../../test/page_helpers';
 import { renderApp } from '../../../test/render';
 
 const backend = setUpTestBackend();
@@ -14,8 +15,6 @@ function bodyTexts(barTitle: string): string[] {
     .map((node) => String(node.props.children))
     .filter((text) => text !== barTitle);
 }
-
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 
 type PageCase = {
   page: PageName;
@@ -144,7 +143,7 @@ describe('catalogue pages', () => {
   ] satisfies { why: string; reply: Reply; logged: boolean }[])(
     'stays blank for $why',
     async ({ reply, logged }) => {
-      const log = jest.spyOn(console, 'error').mockImplementation(() => {});
+      const log = silenceConsoleErrors();
       backend.answer('GET', '/bonuses', reply);
       renderApp('BonusCenterScreen', { token: 't' });
       await waitFor(() => expect(backend.requestsTo('GET', '/bonuses')).toHaveLength(1));
@@ -165,7 +164,7 @@ describe('catalogue pages', () => {
     act(() => app.navigationRef.goBack());
     await waitFor(() => expect(app.stack()).toEqual(['SettingsScreen']));
 
-    const log = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const log = silenceConsoleErrors();
     // A reply the page would refuse, and log, had it still read it.
     await act(async () => call.release({ json: { data: { packages: { title: 'Late' } } } }));
     await settle();

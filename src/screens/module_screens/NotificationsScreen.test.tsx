@@ -1,6 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { setUpTestBackend, type Reply } from '../../../test/backend';
+import { silenceConsoleErrors } from '../../../test/page_helpers';
 import { renderApp } from '../../../test/render';
 
 const backend = setUpTestBackend();
@@ -51,7 +52,7 @@ describe('NotificationsScreen', () => {
   ] satisfies { why: string; reply: Reply; logged: boolean }[])(
     'leaves the body blank for $why',
     async ({ reply, logged }) => {
-      const log = jest.spyOn(console, 'error').mockImplementation(() => {});
+      const log = silenceConsoleErrors();
       backend.answer('GET', '/notifications', reply);
       renderApp('NotificationsScreen', { token: 't' });
       await waitFor(() => expect(backend.requestsTo('GET', '/notifications')).toHaveLength(1));
@@ -70,7 +71,7 @@ describe('NotificationsScreen', () => {
     const call = await held.call(0);
     act(() => app.navigationRef.goBack());
     await waitFor(() => expect(app.stack()).toEqual(['SettingsScreen']));
-    const log = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const log = silenceConsoleErrors();
     // A reply the page would refuse, and log, had it still read it.
     await act(async () => call.release({ json: { success: true, data: { items: [] } } }));
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setUpTestBackend, type Reply } from '../../../test/backend';
+import { settle, shownTexts, silenceConsoleErrors } from '../../../test/page_helpers';
 import { pressTab, renderApp } from '../../../test/render';
 
 const backend = setUpTestBackend();
@@ -9,7 +10,6 @@ const PROFILE = '/auth/profile';
 const LOGOUT = '/auth/logout';
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 
 /** The shell on its Profile tab; the home tab it opens on is left at once. */
 function openProfile(token = 'member-token') {
@@ -20,10 +20,7 @@ function openProfile(token = 'member-token') {
 
 // The card's title and subtitle: the first two texts of the tab page.
 function cardLines(): [string, string] {
-  const texts = screen
-    .queryAllByText(/.*/)
-    .map((node): unknown => node.props.children)
-    .filter((text): text is string => typeof text === 'string');
+  const texts = shownTexts();
   const at = texts.indexOf('OTP Verification');
   expect(at).toBeGreaterThanOrEqual(2);
   return [texts[at - 2] as string, texts[at - 1] as string];
@@ -120,7 +117,7 @@ describe('ProfileScreen', () => {
   ] satisfies { why: string; reply: Reply; logged: boolean }[])(
     'keeps its waiting look for $why',
     async ({ reply, logged }) => {
-      const log = jest.spyOn(console, 'error').mockImplementation(() => {});
+      const log = silenceConsoleErrors();
       backend.answer('GET', PROFILE, reply);
       openProfile();
       await waitFor(() => expect(backend.requestsTo('GET', PROFILE)).toHaveLength(1));
@@ -178,7 +175,7 @@ describe('ProfileScreen', () => {
   ])(
     'stays signed in and on the page when $why, and a later tap tries again',
     async ({ reply, failRemoves }) => {
-      const log = jest.spyOn(console, 'error').mockImplementation(() => {});
+      const log = silenceConsoleErrors();
       backend.answer('GET', PROFILE, { json: { data: { full_name: 'Ayesha Khan' } } });
       backend.answerInTurn('POST', LOGOUT, reply, { json: { success: true } });
       const app = openProfile();
@@ -207,7 +204,7 @@ describe('ProfileScreen', () => {
     openProfile();
     const call = await held.call(0);
     pressTab('Home');
-    const log = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const log = silenceConsoleErrors();
     // Data of the wrong kind: a page that still took this answer in would log it.
     await act(async () => call.release({ json: { success: true, data: ['Ayesha Khan'] } }));
     await settle();

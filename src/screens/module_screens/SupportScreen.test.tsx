@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setUpTestBackend, type Reply } from '../../../test/backend';
+import { settle, silenceConsoleErrors } from '../../../test/page_helpers';
 import { renderApp } from '../../../test/render';
 import { columnSpacing } from '../../../test/styles';
 
@@ -9,7 +10,6 @@ const backend = setUpTestBackend();
 const subject = () => screen.getByLabelText('Subject');
 const message = () => screen.getByLabelText('Message');
 const create = () => fireEvent.press(screen.getByRole('button', { name: 'Create Ticket' }));
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 
 // The ticket rows' texts, title then subtitle; the form's labels and the bar title are left out.
 function ticketTexts(): string[] {
@@ -76,7 +76,7 @@ describe('SupportScreen', () => {
   ] satisfies { why: string; reply: Reply; logged: boolean }[])(
     'shows the form alone for $why',
     async ({ reply, logged }) => {
-      const log = jest.spyOn(console, 'error').mockImplementation(() => {});
+      const log = silenceConsoleErrors();
       backend.answer('GET', '/support', reply);
       openPage();
       await waitFor(() => expect(backend.requestsTo('GET', '/support')).toHaveLength(1));
@@ -199,7 +199,7 @@ describe('SupportScreen', () => {
   });
 
   it('keeps the typed texts and the list when the ticket cannot be sent', async () => {
-    const log = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const log = silenceConsoleErrors();
     backend.answer('GET', '/support', { json: { data: [TICKET_121] } });
     backend.answer('POST', '/support', {
       text: '<h1>Bad gateway</h1>',
@@ -265,7 +265,7 @@ describe('SupportScreen', () => {
   });
 
   it('still reloads after the page was closed during a creation, and drops that reply', async () => {
-    const log = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const log = silenceConsoleErrors();
     backend.answerInTurn(
       'GET',
       '/support',

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setUpTestBackend, type Reply } from '../../../test/backend';
+import { settle, shownTexts, silenceConsoleErrors } from '../../../test/page_helpers';
 import { pressTab, renderApp } from '../../../test/render';
 
 import { TASK_SUBMISSION_NOTE } from './TaskCenterScreen';
@@ -10,7 +11,6 @@ const backend = setUpTestBackend();
 const TAB_TITLES = ['Home', 'Tasks', 'Wallet', 'Team', 'Profile'];
 
 // Lets answers in flight land, inside act so their updates are applied as they would be.
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
 
 /** The shell on the Tasks tab; the Home tab's own fetch is held so it never answers. */
 function openTasks() {
@@ -22,11 +22,7 @@ function openTasks() {
 
 // Every text of the tab body, top to bottom: titles, subtitles and the end-of-card labels.
 function bodyTexts(): string[] {
-  return screen
-    .queryAllByText(/.*/)
-    .map((node): unknown => node.props.children)
-    .filter((text): text is string => typeof text === 'string')
-    .filter((text) => text !== 'Orvanta' && !TAB_TITLES.includes(text));
+  return shownTexts().filter((text) => text !== 'Orvanta' && !TAB_TITLES.includes(text));
 }
 
 const completeButtons = () => screen.queryAllByRole('button', { name: 'Complete' });
@@ -42,7 +38,7 @@ const active = () => ({
 });
 
 function spyOnConsoleError() {
-  return jest.spyOn(console, 'error').mockImplementation(() => {});
+  return silenceConsoleErrors();
 }
 
 describe('TaskCenterScreen', () => {

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { setUpTestBackend, type Reply } from '../../../test/backend';
+import { settle, shownTexts, silenceConsoleErrors } from '../../../test/page_helpers';
 import { pressTab, renderApp } from '../../../test/render';
 
 const backend = setUpTestBackend();
@@ -9,7 +10,6 @@ const backend = setUpTestBackend();
 const TAB_TITLES = ['Home', 'Tasks', 'Wallet', 'Team', 'Profile'];
 
 // Lets answers in flight land, inside act so their updates are applied as they would be.
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
 
 /** The shell on the Team tab; the Home tab's own fetch is held so it never answers. */
 function openTeam() {
@@ -21,11 +21,7 @@ function openTeam() {
 
 // Every text of the shell's body, top to bottom.
 function bodyTexts(): string[] {
-  return screen
-    .queryAllByText(/.*/)
-    .map((node): unknown => node.props.children)
-    .filter((text): text is string => typeof text === 'string')
-    .filter((text) => text !== 'Orvanta' && !TAB_TITLES.includes(text));
+  return shownTexts().filter((text) => text !== 'Orvanta' && !TAB_TITLES.includes(text));
 }
 
 const EMPTY_PAGE = ['Your Referral Code', '', '3-Level Team Members'];
@@ -83,7 +79,7 @@ describe('TeamScreen', () => {
   ] satisfies { why: string; reply: Reply }[])(
     'keeps the empty page without a log for $why',
     async ({ reply }) => {
-      const log = jest.spyOn(console, 'error').mockImplementation(() => {});
+      const log = silenceConsoleErrors();
       backend.answer('GET', '/referrals', reply);
       openTeam();
       await waitFor(() => expect(backend.requestsTo('GET', '/referrals')).toHaveLength(1));
@@ -109,7 +105,7 @@ describe('TeamScreen', () => {
   ] satisfies { why: string; reply: Reply }[])(
     'logs once and keeps the empty page after $why',
     async ({ reply }) => {
-      const log = jest.spyOn(console, 'error').mockImplementation(() => {});
+      const log = silenceConsoleErrors();
       backend.answer('GET', '/referrals', reply);
       openTeam();
       await waitFor(() => expect(log).toHaveBeenCalledTimes(1));
@@ -160,7 +156,7 @@ describe('TeamScreen', () => {
     openTeam();
     const late = await held.call(0);
     pressTab('Tasks');
-    const log = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const log = silenceConsoleErrors();
     // Members of the wrong kind: a page that still took this answer in would log it.
     late.release(teamReply({ referral_code: 'LATE', members: { full_name: 'A' } }));
     await settle();

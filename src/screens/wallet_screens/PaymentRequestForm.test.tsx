@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { setUpTestBackend, type Reply } from '../../../test/backend';
+import { settle, silenceConsoleErrors } from '../../../test/page_helpers';
 import { renderApp } from '../../../test/render';
 
 const backend = setUpTestBackend();
@@ -76,7 +77,6 @@ async function chooseMethod(form: Form, name: string) {
 }
 
 /** Lets any request a press may have started reach the backend. */
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 
 describe.each(FORMS)('$page', (form) => {
   it('preselects the first method and lists all of them by name, in order', async () => {
@@ -137,7 +137,7 @@ describe.each(FORMS)('$page', (form) => {
   ] satisfies { why: string; reply: Reply }[])(
     'shows no selector and sends nothing after $why',
     async ({ reply }) => {
-      const log = jest.spyOn(console, 'error').mockImplementation(() => {});
+      const log = silenceConsoleErrors();
       open(form, reply);
       await waitFor(() => expect(backend.requestsTo('GET', form.path)).toHaveLength(1));
       await settle();
@@ -162,7 +162,7 @@ describe.each(FORMS)('$page', (form) => {
   ] satisfies { why: string; reply: Reply }[])(
     'counts $why as a failed fetch: logged once, no selector, nothing sent',
     async ({ reply }) => {
-      const log = jest.spyOn(console, 'error').mockImplementation(() => {});
+      const log = silenceConsoleErrors();
       open(form, reply);
       await waitFor(() => expect(log).toHaveBeenCalledTimes(1));
       expect(log.mock.calls[0]?.[0]).toMatch(new RegExp(`^Uncaught error in ${form.page}\\._load`));
@@ -253,7 +253,7 @@ describe.each(FORMS)('$page', (form) => {
     press(form.submit);
     await screen.findByText('Received');
 
-    const log = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const log = silenceConsoleErrors();
     press(form.submit);
     await waitFor(() => expect(log).toHaveBeenCalledTimes(1));
     expect(log.mock.calls[0]?.[0]).toMatch(new RegExp(`^Uncaught error in ${form.page}\\._submit`));
@@ -273,7 +273,7 @@ describe.each(FORMS)('$page', (form) => {
     const load = await heldMethods.call(0);
     act(() => app.navigationRef.goBack());
     await waitFor(() => expect(app.stack()).toEqual(['MainShell']));
-    const log = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const log = silenceConsoleErrors();
     // Read, this reply would fail the fetch and be logged.
     load.release({ json: { data: [] } });
     await settle();

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { StyleSheet } from 'react-native';
 
 import { setUpTestBackend, type Reply } from '../../../test/backend';
+import { silenceConsoleErrors } from '../../../test/page_helpers';
 import { pressTab, renderApp } from '../../../test/render';
 
 import { CREDIT_COLOR, DEBIT_COLOR } from './transaction_rows';
@@ -242,7 +243,7 @@ describe('WalletScreen', () => {
   ] satisfies { why: string; reply: Reply }[])(
     'keeps the spinner for good after $why on the first fetch',
     async ({ reply }) => {
-      const log = jest.spyOn(console, 'error').mockImplementation(() => {});
+      const log = silenceConsoleErrors();
       backend.answer('GET', '/wallet', reply);
       openWallet();
       await waitFor(() => expect(log).toHaveBeenCalledTimes(1));
@@ -307,7 +308,7 @@ describe('WalletScreen', () => {
       );
       openWallet();
       await screen.findByText('Rs. 100.00');
-      const log = jest.spyOn(console, 'error').mockImplementation(() => {});
+      const log = silenceConsoleErrors();
       pull();
       await waitFor(() => expect(log).toHaveBeenCalledTimes(1));
       await waitFor(() => expect(refreshControl().refreshing).toBe(false));
@@ -344,7 +345,7 @@ describe('WalletScreen', () => {
     openWallet();
     const call = await held.call(0);
     pressTab('Home');
-    const log = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const log = silenceConsoleErrors();
     // Read, this reply would fail the fetch and be logged.
     call.release(walletReply([]));
     await new Promise((resolve) => setTimeout(resolve, 50));
