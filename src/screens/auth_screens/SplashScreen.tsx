@@ -1,5 +1,5 @@
-import { useLayoutEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Activity, useLayoutEffect, useRef } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { ApiClient } from '@/core/api_client';
@@ -7,6 +7,7 @@ import { BRAND_COLOR } from '@/core/app_theme';
 import { reportUncaught } from '@/core/uncaught_errors';
 import { usePageShown } from '@/navigation/page_shown';
 import { usePageStack } from '@/navigation/page_stack';
+import { MainShell } from '@/screens/main_shell/MainShell';
 import { Icon } from '@/ui/icons/Icon';
 
 export const SPLASH_WAIT_MS = 900;
@@ -50,6 +51,15 @@ export function SplashScreen() {
         Orvanta
       </Text>
       <Text style={styles.tagline}>Clean Solar Asset Governance</Text>
+      {Platform.OS === 'web' ? (
+        // The shell, drawn hidden while the splash waits, so that its first real frame runs
+        // code the browser has already compiled and styles it has already inserted (about 20 ms
+        // of that frame). A hidden activity mounts no effects: nothing in it loads or reads the
+        // token. Android runs precompiled bytecode, and a hidden copy there would build views.
+        <Activity mode="hidden">
+          <MainShell />
+        </Activity>
+      ) : null}
     </View>
   );
 }
