@@ -44,18 +44,20 @@ function serveStatic(dir: string, port: number): Promise<Server> {
   return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
 }
 
-// Marks when an element with the test id first appears, and the frame after it (when it is
-// drawn), on the page's own clock.
+// Marks when an element with the test id is first shown (a hidden copy does not count), and the
+// frame after it (when it is drawn), on the page's own clock.
 const WATCH = `
   window.__seen = {};
+  const shown = (id) => [...document.querySelectorAll('[data-testid="' + id + '"]')]
+    .some((el) => el.checkVisibility());
   new MutationObserver(() => {
     for (const id of ['splash', 'onboarding', 'bottom-navigation-bar']) {
-      if (window.__seen[id] === undefined && document.querySelector('[data-testid="' + id + '"]')) {
+      if (window.__seen[id] === undefined && shown(id)) {
         window.__seen[id] = -1;
         requestAnimationFrame(() => { window.__seen[id] = performance.now(); });
       }
     }
-  }).observe(document, { childList: true, subtree: true });
+  }).observe(document, { childList: true, subtree: true, attributes: true });
 `;
 
 // Page-side code goes in as text: tsx would wrap functions in helpers the page does not have.
