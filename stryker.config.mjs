@@ -35,5 +35,5 @@ export default {
   htmlReporter: { fileName: 'reports/mutation/index.html' },
   jsonReporter: { fileName: 'reports/mutation/mutation.json' },
   concurrency: 4,
-  timeoutMS: 30000,
+  timeoutMS: 15000,
 };

@@ -27,6 +27,10 @@ module.exports = {
       ...project,
       rootDir: path.join(__dirname, '../..'),
       testEnvironment: environmentWrapper,
+      setupFilesAfterEnv: [
+        ...(project.setupFilesAfterEnv ?? []),
+        path.join(__dirname, 'fail_fast.js'),
+      ],
       testEnvironmentOptions: {
         ...project.testEnvironmentOptions,
         mutationInnerEnvironment: innerEnvironment(project),
