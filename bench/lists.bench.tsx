@@ -150,7 +150,7 @@ async function measure(page: ListPage, rows: number): Promise<Sample> {
     fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 80 } },
     });
-    fireEvent.press(screen.getByRole('button', { name: open.tab }));
+    fireEvent.press(screen.getByRole('tab', { name: open.tab }));
   }
   if (held !== undefined) {
     const call = await held.call(0);

@@ -230,13 +230,17 @@ const answers: fc.Arbitrary<Answer> = fc
 
 // Statuses whose answers carry no body, whatever the server writes.
 const NO_BODY = new Set([204, 205, 304]);
+// Statuses the fetch standard itself turns into a network error for a page: 407 from anything
+// but a proxy. The call then fails with our error like any transport failure.
+const FETCH_REFUSES = new Set([407]);
 const READS_UTF8: ReadonlySet<string> = new Set(UTF8_TYPES);
 
 /** The text of an answer that is one JSON object, read as UTF-8 and delivered in full. */
 function plainObjectText(a: Answer): string | undefined {
   const [only] = a.body;
   if (a.body.length !== 1 || !(only instanceof Uint8Array)) return undefined;
-  if (a.framing === 'cut' || a.framing === 'drop' || NO_BODY.has(a.status)) return undefined;
+  if (a.framing === 'cut' || a.framing === 'drop') return undefined;
+  if (NO_BODY.has(a.status) || FETCH_REFUSES.has(a.status)) return undefined;
   const [line, ...more] = a.contentType ?? [];
   const type = line?.length === 1 ? line[0] : undefined;
   if (more.length > 0 || typeof type !== 'string' || !READS_UTF8.has(type)) return undefined;
