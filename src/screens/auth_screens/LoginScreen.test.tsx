@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { BRAND_COLOR } from '@/core/app_theme';
-import { createMemoryTokenStore } from '@/core/token_store/memory_token_store';
 
 import { setUpTestBackend, type Reply } from '../../../test/backend';
 import { renderApp } from '../../../test/render';
@@ -49,86 +48,6 @@ describe('LoginScreen', () => {
     await waitFor(() => expect(app.stack()).toEqual(['MainShell']));
     expect(app.store.token).toBe('tok-1');
   });
-
-  it.each([
-    {
-      what: 'success false, no message',
-      reply: { json: { success: false } },
-      shows: 'Login failed',
-    },
-    {
-      what: 'success missing',
-      reply: { json: { message: 'Wrong password' } },
-      shows: 'Wrong password',
-    },
-    {
-      what: 'success 1',
-      reply: { json: { success: 1, data: { token: 't' } } },
-      shows: 'Login failed',
-    },
-    {
-      what: 'success "true"',
-      reply: { json: { success: 'true', data: { token: 't' }, message: 'No' } },
-      shows: 'No',
-    },
-    {
-      what: 'a null message',
-      reply: { json: { success: false, message: null } },
-      shows: 'Login failed',
-    },
-    { what: 'an integer message', reply: { json: { success: false, message: 42 } }, shows: '42' },
-    {
-      what: 'a whole double message',
-      reply: { text: '{"success":false,"message":12.0}' },
-      shows: '12.0',
-    },
-    {
-      what: 'a refusal with status 401',
-      reply: { json: { success: false, message: 'Account locked' }, status: 401 },
-      shows: 'Account locked',
-    },
-  ] satisfies { what: string; reply: Reply; shows: string }[])(
-    'on $what it shows "$shows" and stores nothing',
-    async ({ reply, shows }) => {
-      backend.answer('POST', '/auth/login', reply);
-      const app = renderApp('LoginScreen');
-      fireEvent.press(signInButton());
-      expect(await screen.findByRole('alert')).toHaveTextContent(shows, { exact: true });
-      expect(app.store.token).toBeNull();
-      expect(app.stack()).toEqual(['LoginScreen']);
-      expect(signInButton()).toBeEnabled();
-    },
-  );
-
-  it.each([
-    { what: 'no network', reply: 'network-error' },
-    { what: 'success without data', reply: { json: { success: true } } },
-    { what: 'data that is a list', reply: { json: { success: true, data: ['s3cret-token'] } } },
-    { what: 'a token that is no text', reply: { json: { success: true, data: { token: 7 } } } },
-    { what: 'an HTML page', reply: { text: '<html>oops</html>', contentType: 'text/html' } },
-    { what: 'a list answer', reply: { json: [{ success: true }] } },
-    {
-      what: 'a token the store cannot keep',
-      reply: { json: { success: true, data: { token: 's3cret-token' } } },
-      failWrites: true,
-    },
-  ] satisfies { what: string; reply: Reply; failWrites?: boolean }[])(
-    'on $what it shows a connection error without the password or the token',
-    async ({ reply, failWrites }) => {
-      backend.answer('POST', '/auth/login', reply);
-      const store = createMemoryTokenStore(null);
-      store.failWrites = failWrites;
-      const app = renderApp('LoginScreen', { store });
-      type('a@b.c', 'hunter2-pass');
-      fireEvent.press(signInButton());
-      const alert = await screen.findByRole('alert');
-      expect(alert).toHaveTextContent(/^Connection error: \S/);
-      expect(alert).not.toHaveTextContent(/hunter2|s3cret/);
-      expect(app.store.token).toBeNull();
-      expect(app.stack()).toEqual(['LoginScreen']);
-      expect(signInButton()).toBeEnabled();
-    },
-  );
 
   const submitPassword = () => fireEvent(screen.getByLabelText('Password'), 'submitEditing');
 

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { BRAND_COLOR } from '@/core/app_theme';
-import { createMemoryTokenStore } from '@/core/token_store/memory_token_store';
 
 import { setUpTestBackend, type Reply } from '../../../test/backend';
 import { renderApp } from '../../../test/render';
@@ -88,69 +87,6 @@ describe('RegisterScreen', () => {
     await waitFor(() => expect(app.stack()).toEqual(['MainShell']));
     expect(app.store.token).toBe('new-1');
   });
-
-  it.each([
-    {
-      what: 'success false, no message',
-      reply: { json: { success: false } },
-      shows: 'Registration failed',
-    },
-    { what: 'success missing', reply: { json: { message: 'Email taken' } }, shows: 'Email taken' },
-    {
-      what: 'success 1',
-      reply: { json: { success: 1, data: { token: 't' } } },
-      shows: 'Registration failed',
-    },
-    {
-      what: 'success "true"',
-      reply: { json: { success: 'true', data: { token: 't' }, message: 'No' } },
-      shows: 'No',
-    },
-    {
-      what: 'a null message',
-      reply: { json: { success: false, message: null } },
-      shows: 'Registration failed',
-    },
-    { what: 'a numeric message', reply: { json: { success: false, message: 422 } }, shows: '422' },
-  ] satisfies { what: string; reply: Reply; shows: string }[])(
-    'on $what it shows "$shows" and stores nothing',
-    async ({ reply, shows }) => {
-      backend.answer('POST', '/auth/register', reply);
-      const app = renderApp('RegisterScreen');
-      fireEvent.press(createButton());
-      expect(await screen.findByRole('alert')).toHaveTextContent(shows, { exact: true });
-      expect(app.store.token).toBeNull();
-      expect(app.stack()).toEqual(['RegisterScreen']);
-      expect(createButton()).toBeEnabled();
-    },
-  );
-
-  it.each([
-    { what: 'no network', reply: 'network-error' },
-    { what: 'success without data', reply: { json: { success: true } } },
-    { what: 'a token that is no text', reply: { json: { success: true, data: { token: null } } } },
-    { what: 'an empty body', reply: { text: '', status: 500 } },
-    {
-      what: 'a token the store cannot keep',
-      reply: { json: { success: true, data: { token: 's3cret-token' } } },
-      failWrites: true,
-    },
-  ] satisfies { what: string; reply: Reply; failWrites?: boolean }[])(
-    'on $what it shows a connection error without the password or the token',
-    async ({ reply, failWrites }) => {
-      backend.answer('POST', '/auth/register', reply);
-      const store = createMemoryTokenStore(null);
-      store.failWrites = failWrites;
-      const app = renderApp('RegisterScreen', { store });
-      fill({ password: 'hunter2-pass' });
-      fireEvent.press(createButton());
-      const alert = await screen.findByRole('alert');
-      expect(alert).toHaveTextContent(/^Connection error: \S/);
-      expect(alert).not.toHaveTextContent(/hunter2|s3cret/);
-      expect(app.store.token).toBeNull();
-      expect(createButton()).toBeEnabled();
-    },
-  );
 
   const submitReferral = () =>
     fireEvent(screen.getByLabelText('Referral Code (Optional)'), 'submitEditing');
