@@ -19,7 +19,27 @@ module.exports = async function bailingCircus(
 ) {
   const mutant = activeMutant();
   if (mutant !== undefined && killed === mutant) {
-    return { ...createEmptyTestResult(), skipped: true, testFilePath: testPath };
+    // One pending entry, not none: Jest reports a file without any test as a failure of its
+    // own, which the mutation runner counts as an error rather than a killed mutant.
+    return {
+      ...createEmptyTestResult(),
+      skipped: true,
+      testFilePath: testPath,
+      numPendingTests: 1,
+      testResults: [
+        {
+          ancestorTitles: [],
+          duration: 0,
+          failureDetails: [],
+          failureMessages: [],
+          fullName: 'not run: the mutant was already killed',
+          location: null,
+          numPassingAsserts: 0,
+          status: 'pending',
+          title: 'not run: the mutant was already killed',
+        },
+      ],
+    };
   }
   const result = await circus(globalConfig, config, environment, runtime, testPath, send);
   if (mutant !== undefined && result.numFailingTests > 0) killed = mutant;
