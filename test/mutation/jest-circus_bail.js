@@ -19,7 +19,25 @@ module.exports = async function bailingCircus(
 ) {
   const mutant = activeMutant();
   if (mutant !== undefined && killed === mutant) {
-    return { ...createEmptyTestResult(), skipped: true, testFilePath: testPath };
+    // Jest refuses a file result without tests; one skipped stands for the file's.
+    const skipped = {
+      ancestorTitles: [],
+      duration: 0,
+      failureDetails: [],
+      failureMessages: [],
+      fullName: `(not loaded: mutant ${mutant} was killed before)`,
+      location: null,
+      numPassingAsserts: 0,
+      status: 'pending',
+      title: `(not loaded: mutant ${mutant} was killed before)`,
+    };
+    return {
+      ...createEmptyTestResult(),
+      numPendingTests: 1,
+      skipped: true,
+      testFilePath: testPath,
+      testResults: [skipped],
+    };
   }
   const result = await circus(globalConfig, config, environment, runtime, testPath, send);
   if (mutant !== undefined && result.numFailingTests > 0) killed = mutant;
