@@ -21,6 +21,7 @@ export function MainShell() {
   const { appBar } = useAppTheme();
 
   // Selecting the shown tab again must keep its page (and its state) as it is.
+  // Stryker disable next-line ArrayDeclaration: any constant list keeps the one callback
   const select = useCallback((index: number) => setTabIndex(index), []);
 
   const TabPage = TAB_PAGES[tabIndex] as ComponentType;
@@ -54,7 +55,10 @@ export function MainShell() {
       </AppBar>
       <View style={styles.body}>
         {/* A new key per tab discards the old tab page, so each visit starts afresh. */}
-        <TabPage key={SHELL_TABS[tabIndex]?.key} />
+        <TabPage
+          // Stryker disable next-line OptionalChaining: tabIndex is always one of the five
+          key={SHELL_TABS[tabIndex]?.key}
+        />
       </View>
       <BottomNavigation.Bar<Route>
         navigationState={{ index: tabIndex, routes }}
@@ -64,6 +68,7 @@ export function MainShell() {
         )}
         getLabelText={({ route }) => route.title}
         getAccessibilityLabel={({ route }) => route.title}
+        // Stryker disable next-line StringLiteral: a test hook; tests find a tab by its label
         getTestID={({ route }) => `tab-${route.key}`}
         labeled
       />
