@@ -68,7 +68,7 @@ export function MainShell() {
         )}
         getLabelText={({ route }) => route.title}
         getAccessibilityLabel={({ route }) => route.title}
-        // Stryker disable next-line StringLiteral: a test hook; tests find a tab by its label
+        // Stryker disable next-line ArrowFunction,StringLiteral: a test hook; tests find a tab by its label
         getTestID={({ route }) => `tab-${route.key}`}
         labeled
       />
