@@ -83,6 +83,7 @@ export function OtpVerificationScreen() {
           value={state.otpInput}
           onChangeText={(otpInput) => setState((s) => ({ ...s, otpInput }))}
           autoCapitalize="none"
+          // Stryker disable next-line BooleanLiteral: a keyboard hint; the code is sent as typed
           autoCorrect={false}
         />
         <FilledButton

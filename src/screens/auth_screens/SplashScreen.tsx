@@ -33,6 +33,7 @@ export function SplashScreen() {
         token = await ApiClient.getToken();
       } catch (error) {
         // An unreadable store routes like an empty one: to the welcome page.
+        // Stryker disable next-line StringLiteral: the log line's wording
         reportUncaught(error, 'SplashScreen._check');
         token = undefined;
       }

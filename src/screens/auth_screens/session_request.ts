@@ -61,6 +61,7 @@ export function useSessionRequest(
     const message = await requestSession(path, body, refusedText, isShown, stack);
     running.current = false;
     // Signed in (the shell has taken over), or closed meanwhile: nothing left to draw.
+    // Stryker disable next-line ConditionalExpression,LogicalOperator: a closed page is unmounted, so drawing on it shows nothing
     if (message === undefined || !isShown()) return;
     show(false, message);
   };

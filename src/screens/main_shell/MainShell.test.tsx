@@ -49,11 +49,18 @@ function shownIcon(control: ReactTestInstance): IconName | undefined {
   );
 }
 
-/** Each destination of the navigation bar, in order, as its label and the icon it shows. */
-function barTabs(): [string, IconName | undefined][] {
+/** The texts a control draws; the bar keeps two of each label too and fades one out. */
+const labelsShown = (control: ReactTestInstance): string[] =>
+  within(control)
+    .queryAllByText(/./)
+    .filter((text) => !isHidden(text))
+    .map((text) => text.props.children);
+
+/** Each destination of the navigation bar, in order, as its name, the icon and label shown. */
+function barTabs(): [string, IconName | undefined, string[]][] {
   return within(screen.getByTestId('bottom-navigation-bar'))
     .getAllByRole('tab')
-    .map((tab) => [tab.props.accessibilityLabel, shownIcon(tab)]);
+    .map((tab) => [tab.props.accessibilityLabel, shownIcon(tab), labelsShown(tab)]);
 }
 
 const backend = setUpTestBackend();
@@ -70,10 +77,10 @@ const press = (name: string) => fireEvent.press(screen.getByRole('button', { nam
 describe('MainShell', () => {
   it('opens on Home, with the product name and the two buttons in the app bar', async () => {
     renderApp('MainShell', { token: 't' });
-    expect(screen.getByText('Orvanta')).toBeOnTheScreen();
+    expect(screen.getByText('Orvanta')).toHaveStyle({ fontWeight: 'bold' });
     expect(selectedTab()).toBe('Home');
     expect(barTabs()).toEqual(
-      TABS.map((tab, i) => [tab.title, i === 0 ? tab.selectedIcon : tab.icon]),
+      TABS.map((tab, i) => [tab.title, i === 0 ? tab.selectedIcon : tab.icon, [tab.title]]),
     );
     const actions = screen
       .getAllByRole('button')
@@ -97,7 +104,7 @@ describe('MainShell', () => {
       pressTab(title);
       expect(selectedTab()).toBe(title);
       expect(barTabs()).toEqual(
-        TABS.map((tab, i) => [tab.title, i === index ? tab.selectedIcon : tab.icon]),
+        TABS.map((tab, i) => [tab.title, i === index ? tab.selectedIcon : tab.icon, [tab.title]]),
       );
       await settle();
       // Home's page is the one the shell opened with; any other tab's page is created now.
