@@ -7,7 +7,7 @@ module.exports = defineConfig([
   { ignores: ['dist/*', 'dist-*/*', '.expo/*', 'node_modules/*', 'coverage/*'] },
   {
     // Plain Node scripts.
-    files: ['scripts/**/*.js', '*.config.js', 'test/mutation/*.js'],
+    files: ['scripts/**/*.js', '*.config.js', 'config/*.js', 'test/mutation/*.js'],
     languageOptions: {
       globals: {
         __dirname: 'readonly',

@@ -1,6 +1,8 @@
 // Learn more: https://docs.expo.dev/guides/customizing-metro
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { redirectFor } = require('./config/paper_resolver');
+
 const config = getDefaultConfig(__dirname);
 
 // The backend address is inlined into the bundle at build time, but Metro's transform cache
@@ -10,5 +12,12 @@ config.cacheVersion = `${config.cacheVersion ?? ''}|api=${process.env.EXPO_PUBLI
 config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true },
 });
+
+const upstream = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const redirect = redirectFor(context.originModulePath, moduleName);
+  if (redirect !== undefined) return { type: 'sourceFile', filePath: redirect };
+  return (upstream ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 module.exports = config;
