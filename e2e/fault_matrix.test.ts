@@ -370,54 +370,60 @@ describe('every page against every bad answer', () => {
     page.on('pageerror', (error) => errors.push(error.message));
     await page.goto(E2E_ORIGIN);
     await button(page, 'Get Started').click();
-    const cells = new Map<AnswerName, Outcome>();
-    const registerCells = new Map<AnswerName, Outcome>();
-    table.set('Sign-in', cells);
-    table.set('Registration', registerCells);
-
-    for (const answer of [...FAILURES, '401 envelope'] as AnswerName[]) {
-      await setFault({ method: 'POST', path: '/auth/login', hold: true, ...ANSWERS[answer] });
-      await field(page, 'Email or Mobile Number').fill('demo@orvanta.test');
-      await field(page, 'Password').fill('whatever');
-      await button(page, 'Sign In').click();
-      await untilHeld();
-      await releaseAndSettle(page);
-      const said = answer === '401 envelope' ? 'Unauthenticated.' : 'Connection error: ';
-      await page
-        .getByText(said, { exact: answer === '401 envelope' })
-        .last()
-        .waitFor();
-      expect(await field(page, 'Email or Mobile Number').inputValue()).toBe('demo@orvanta.test');
-      expect(await storedToken(page)).not.toMatch(/"auth_token"[,\]]/);
-      cells.set(answer, 'ok');
-    }
-
-    await button(page, 'Create an account').click();
-    const fill = async () => {
-      await field(page, 'Full Name').fill('Matrix Member');
-      await field(page, 'Email').fill('matrix@example.test');
-      await field(page, 'Mobile Number').fill('03217654321');
-      await field(page, 'Password').fill('S3cure-pass');
+    // Both forms, in the order a member meets them: what each sends, and what it types.
+    const forms = [
+      {
+        name: 'Sign-in',
+        path: '/auth/login',
+        submit: 'Sign In',
+        typed: [
+          ['Email or Mobile Number', 'demo@orvanta.test'],
+          ['Password', 'whatever'],
+        ],
+      },
+      {
+        name: 'Registration',
+        path: '/auth/register',
+        submit: 'Create Account',
+        typed: [
+          ['Full Name', 'Matrix Member'],
+          ['Email', 'matrix@example.test'],
+          ['Mobile Number', '03217654321'],
+          ['Password', 'S3cure-pass'],
+        ],
+      },
+    ] as const;
+    const fill = async (typed: (typeof forms)[number]['typed']) => {
+      for (const [label, value] of typed) await field(page, label).fill(value);
     };
-    for (const answer of [...FAILURES, '401 envelope'] as AnswerName[]) {
-      await setFault({ method: 'POST', path: '/auth/register', hold: true, ...ANSWERS[answer] });
-      await fill();
-      await button(page, 'Create Account').click();
-      await untilHeld();
-      await releaseAndSettle(page);
-      const said = answer === '401 envelope' ? 'Unauthenticated.' : 'Connection error: ';
-      await page
-        .getByText(said, { exact: answer === '401 envelope' })
-        .last()
-        .waitFor();
-      expect(await field(page, 'Full Name').inputValue()).toBe('Matrix Member');
-      registerCells.set(answer, 'ok');
+    for (const form of forms) {
+      const cells = new Map<AnswerName, Outcome>();
+      table.set(form.name, cells);
+      if (form.name === 'Registration') await button(page, 'Create an account').click();
+      for (const answer of [...FAILURES, '401 envelope'] as AnswerName[]) {
+        await setFault({ method: 'POST', path: form.path, hold: true, ...ANSWERS[answer] });
+        await fill(form.typed);
+        await button(page, form.submit).click();
+        await untilHeld();
+        await releaseAndSettle(page);
+        const said = answer === '401 envelope' ? 'Unauthenticated.' : 'Connection error: ';
+        await page
+          .getByText(said, { exact: answer === '401 envelope' })
+          .last()
+          .waitFor();
+        // Nothing typed is lost, and no token is kept.
+        for (const [label, value] of form.typed) {
+          expect(await field(page, label).inputValue()).toBe(value);
+        }
+        expect(await storedToken(page)).not.toMatch(/"auth_token"[,\]]/);
+        cells.set(answer, 'ok');
+      }
     }
 
     // Closed before the answer: the member did register, so the token is kept, but nothing
     // opens over the sign-in page.
     await setFault({ method: 'POST', path: '/auth/register', hold: true });
-    await fill();
+    await fill(forms[1].typed);
     await button(page, 'Create Account').click();
     await untilHeld();
     await button(page, 'Back').click();
@@ -426,7 +432,7 @@ describe('every page against every bad answer', () => {
     await releaseAndSettle(page);
     expect(await visible(page)).toBe(before);
     expect(await page.getByRole('button', { name: 'Notifications' }).count()).toBe(0);
-    registerCells.set('held until closed', 'ok');
+    table.get('Registration')?.set('held until closed', 'ok');
 
     expect(errors).toEqual([]);
     await page.context().close();
