@@ -237,10 +237,26 @@ export class FaultSwitch {
     return fault;
   }
 
-  /** Resolves when released; `gone` drops the entry when the client hangs up first. */
-  hold(method: string, path: string): { released: Promise<void>; gone: () => void } {
+  /**
+   * Resolves when released, and rejects when `shutdown` aborts first; `gone` drops the entry
+   * when the client hangs up first. Nothing of it stays on `shutdown` once settled: a listener
+   * left per held answer would pile up over a long run of them.
+   */
+  hold(
+    method: string,
+    path: string,
+    shutdown: AbortSignal,
+  ): { released: Promise<void>; gone: () => void } {
     let release = () => {};
-    const released = new Promise<void>((resolve) => (release = resolve));
+    const released = new Promise<void>((resolve, reject) => {
+      const onShutdown = () => reject(shutdown.reason);
+      if (shutdown.aborted) onShutdown();
+      shutdown.addEventListener('abort', onShutdown, { once: true });
+      release = () => {
+        shutdown.removeEventListener('abort', onShutdown);
+        resolve();
+      };
+    });
     const entry: Held = { id: ++this.lastHeldId, method, path, since: new Date(), release };
     this.held.push(entry);
     return {

@@ -136,14 +136,9 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
     const fault: Fault | undefined = controlOn ? faults.take(method, endpoint) : undefined;
 
     if (fault?.hold) {
-      const held = faults.hold(method, endpoint);
+      const held = faults.hold(method, endpoint, shutdown.signal);
       res.once('close', held.gone);
-      await Promise.race([
-        held.released,
-        new Promise((_, reject) =>
-          shutdown.signal.addEventListener('abort', reject, { once: true }),
-        ),
-      ]);
+      await held.released;
     }
     if (fault && fault.delayMs > 0)
       await sleep(fault.delayMs, undefined, { signal: shutdown.signal });

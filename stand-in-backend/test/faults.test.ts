@@ -1,5 +1,7 @@
+import { getEventListeners } from 'node:events';
 import { request } from 'node:http';
 
+import { FaultSwitch } from '../src/faults';
 import type { JsonObject } from '../src/json';
 
 import { dataOf, listOf, start, type Harness } from './harness';
@@ -157,6 +159,21 @@ describe('a held answer', () => {
 
     await h.control('DELETE', '/faults');
     expect((await loans).json.success).toBe(true);
+  });
+
+  it('leaves nothing on the shutdown signal once settled, however many it held', async () => {
+    const faults = new FaultSwitch();
+    const shutdown = new AbortController();
+    const held = Array.from({ length: 12 }, () => faults.hold('GET', '/trips', shutdown.signal));
+    held[0]?.gone();
+    expect(faults.release()).toBe(11);
+    await Promise.all(held.map((h) => h.released));
+    expect(getEventListeners(shutdown.signal, 'abort')).toEqual([]);
+
+    const pending = faults.hold('GET', '/trips', shutdown.signal).released;
+    shutdown.abort(new Error('closing'));
+    await expect(pending).rejects.toThrow('closing');
+    await expect(faults.hold('GET', '/loans', shutdown.signal).released).rejects.toThrow('closing');
   });
 
   it('is dropped from the held list when the client gives up', async () => {
