@@ -3,6 +3,12 @@ import { registerRootComponent } from 'expo';
 import type { ComponentType } from 'react';
 
 import { SPLASH_WAIT_MS } from '@/screens/auth_screens/SplashScreen';
+// What main imports, loaded with the file as every other test file loads the app. Mutation runs
+// count code run while modules load as static and skip it; loaded inside the test, each page's
+// constants and styles would count as reached by this test alone, which checks none of them.
+import '@/OrvantaApp';
+import '@/start_up';
+import '@/ui/BuildSettingError';
 
 import { silenceConsoleErrors } from '../test/page_helpers';
 

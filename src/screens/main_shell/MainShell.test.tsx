@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
 
-import { glyphs, type IconName } from '@/ui/icons/glyphs';
+import { type IconName } from '@/ui/icons/glyphs';
 
 import { setUpTestBackend } from '../../../test/backend';
+import { isHidden, shownIcon } from '../../../test/icons';
 import { settle } from '../../../test/page_helpers';
 import { measureTabBar, pressTab, renderApp, shellTab } from '../../../test/render';
 
@@ -31,23 +31,6 @@ function selectedTab(): string | undefined {
 }
 
 type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
-
-const isHidden = (node: ReactTestInstance | null): boolean =>
-  node !== null && (StyleSheet.flatten(node.props.style)?.opacity === 0 || isHidden(node.parent));
-
-/** The glyph a control draws, by name; the bar keeps both icons of a tab and fades one out. */
-function shownIcon(control: ReactTestInstance): IconName | undefined {
-  const paths: string[] = control
-    .findAll(
-      (node: ReactTestInstance) =>
-        typeof node.type === 'string' && typeof node.props.d === 'string' && !isHidden(node),
-    )
-    .map((node: ReactTestInstance) => node.props.d);
-  const drawn = paths.join(' ');
-  return (Object.keys(glyphs) as IconName[]).find(
-    (name) => glyphs[name].map((path) => path.d).join(' ') === drawn,
-  );
-}
 
 /** The texts a control draws; the bar keeps two of each label too and fades one out. */
 const labelsShown = (control: ReactTestInstance): string[] =>

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import { ApiClient } from '@/core/api_client';
-import { listOrEmptyValue, member, textOr, objectsOf } from '@/core/json';
+import { listOrEmpty, textOr, objectsOf } from '@/core/json';
 import { runOperation } from '@/core/uncaught_errors';
 import { usePageShown } from '@/navigation/page_shown';
 import { usePageStack } from '@/navigation/page_stack';
@@ -20,14 +20,16 @@ export function NotificationsScreen() {
     const _load = async () => {
       const reply = await ApiClient.get('/notifications');
       if (!isShown()) return;
-      const list = listOrEmptyValue(member(reply, 'data'), 'data');
+      const list = listOrEmpty(reply, 'data');
       setNotifications(
+        // Stryker disable next-line StringLiteral: names the member in the log line only
         objectsOf(list, 'data').map((item) => ({
           title: textOr(item, 'title', ''),
           message: textOr(item, 'message', ''),
         })),
       );
     };
+    // Stryker disable next-line StringLiteral: names the call in the log line only
     runOperation('NotificationsScreen._load', _load);
   });
 

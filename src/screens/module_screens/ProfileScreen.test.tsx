@@ -1,6 +1,11 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { PALETTE } from '@/core/app_theme';
+import { AppTheme } from '@/ui/theme';
 
 import { setUpTestBackend, type Reply } from '../../../test/backend';
+import { iconColor, shownIcon } from '../../../test/icons';
 import { settle, shownTexts, silenceConsoleErrors } from '../../../test/page_helpers';
 import { pressTab, renderApp } from '../../../test/render';
 
@@ -137,6 +142,26 @@ describe('ProfileScreen', () => {
     await screen.findByText('Ayesha Khan');
     press(row);
     await waitFor(() => expect(app.stack()).toEqual(['MainShell', opens]));
+  });
+
+  it('draws the person avatar and each entry with its icon, the logout entry all in red', async () => {
+    backend.answer('GET', PROFILE, { json: { data: { full_name: 'Ayesha Khan' } } });
+    openProfile();
+    let card = await screen.findByText('Ayesha Khan');
+    while (card.parent && shownIcon(card) === undefined) card = card.parent;
+    expect(shownIcon(card)).toBe('person');
+
+    const { colors } = AppTheme.lightTheme;
+    const entries = ['OTP Verification', 'Settings', 'Logout'].map((name) => {
+      const row = screen.getByRole('button', { name });
+      const title = StyleSheet.flatten(within(row).getByText(name).props.style);
+      return [name, shownIcon(row), iconColor(row), title.color];
+    });
+    expect(entries).toEqual([
+      ['OTP Verification', 'verified_user', colors.onSurfaceVariant, colors.onSurface],
+      ['Settings', 'settings', colors.onSurfaceVariant, colors.onSurface],
+      ['Logout', 'logout', PALETTE.errorRed, PALETTE.errorRed],
+    ]);
   });
 
   it.each([

@@ -7,6 +7,7 @@ import { AppBar } from '@/ui/AppBar';
 import { Page } from '@/ui/Page';
 
 export function ReferralScreen() {
+  // Stryker disable next-line StringLiteral: the name only picks the arguments' type; the route hands them over
   const { referralCode } = usePageArgs('ReferralScreen');
   const stack = usePageStack();
   return (

@@ -288,3 +288,32 @@ describe('SupportScreen', () => {
     expect(log).not.toHaveBeenCalled();
   });
 });
+
+describe('SupportScreen refusals', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('shows each refusal in turn, each going after its time', async () => {
+    backend.answer('GET', '/support', { json: { data: [] } });
+    backend.answerInTurn(
+      'POST',
+      '/support',
+      { json: { success: false, message: 'First' } },
+      { json: { success: false, message: 'Second' } },
+    );
+    openPage();
+    create();
+    create();
+    await waitFor(() => expect(backend.requestsTo('GET', '/support')).toHaveLength(3));
+
+    // Each stays its 4 s, then takes a moment to fade out.
+    const advance = (ms: number) => act(async () => void (await jest.advanceTimersByTimeAsync(ms)));
+    expect(screen.getByText('First')).toBeOnTheScreen();
+    expect(screen.queryByText('Second')).toBeNull();
+    await advance(4_500);
+    expect(screen.queryByText('First')).toBeNull();
+    expect(screen.getByText('Second')).toBeOnTheScreen();
+    await advance(4_500);
+    expect(screen.queryByText('Second')).toBeNull();
+  });
+});

@@ -6,7 +6,7 @@ import { ApiClient } from '@/core/api_client';
 import {
   isJsonTrue,
   jsonObject,
-  listOrEmptyValue,
+  listOrEmpty,
   member,
   textFormOr,
   textFormOrNull,
@@ -49,7 +49,8 @@ export function SupportScreen() {
   const _load = async () => {
     const reply = await ApiClient.get('/support');
     if (!isShown()) return;
-    const list = listOrEmptyValue(member(reply, 'data'), 'data');
+    const list = listOrEmpty(reply, 'data');
+    // Stryker disable next-line StringLiteral: names the member in the log line only
     const tickets = objectsOf(list, 'data').map((item): Ticket => ({
       subject: textOr(item, 'subject', ''),
       subtitle: `${textFormOrNull(item, 'ticket_number')} • ${textFormOrNull(item, 'status')}`,
@@ -57,6 +58,7 @@ export function SupportScreen() {
     setState((s) => ({ ...s, tickets }));
   };
 
+  // Stryker disable next-line StringLiteral: names the call in the log line only
   useOnCreate(() => runOperation('SupportScreen._load', _load));
 
   // No busy state: each tap sends its own ticket. Only an accepted ticket empties the form; a
@@ -69,18 +71,21 @@ export function SupportScreen() {
         ['message', trimmedText(state.messageInput)],
       ]),
     );
+    // Stryker disable next-line ConditionalExpression: a page closed, or left by an ended session, is unmounted before it could draw
     if (isShown()) {
       if (isJsonTrue(member(reply, 'success'))) {
         // Whatever was typed while the ticket was on its way goes as well.
         setState((s) => ({ ...s, subjectInput: '', messageInput: '' }));
       } else {
         const refusal = {
+          // Stryker disable next-line UpdateOperator: counting down keeps the keys apart just as well
           key: nextRefusalKey.current++,
           text: textFormOr(reply, 'message', TICKET_REFUSED_TEXT),
         };
         setState((s) => ({ ...s, refusals: [...s.refusals, refusal] }));
       }
     }
+    // Stryker disable next-line StringLiteral: names the call in the log line only
     runOperation('SupportScreen._load', _load);
   };
 
@@ -94,6 +99,7 @@ export function SupportScreen() {
           view are built: a long history costs no more to open than a short one. */}
       <FlatList
         data={state.tickets}
+        // Stryker disable next-line ArrowFunction: React keys the rows by position all the same
         keyExtractor={(_, index) => String(index)}
         renderItem={({ item }) => <RowCard title={item.subject} subtitle={item.subtitle} />}
         ListHeaderComponent={

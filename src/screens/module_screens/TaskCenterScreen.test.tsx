@@ -190,7 +190,8 @@ describe('TaskCenterScreen', () => {
     { why: 'a text id', id: '"1"' },
     { why: 'a double id', id: '1.0' },
     { why: 'a null id', id: 'null' },
-  ])('sends nothing for a task with $why', async ({ id }) => {
+  ])('sends nothing and fails nothing for a task with $why', async ({ id }) => {
+    const log = spyOnConsoleError();
     backend.answer('GET', '/tasks', {
       text: `{"data":{"tasks":[{"id":${id},"title":"Odd","status":"active"}]}}`,
     });
@@ -200,6 +201,8 @@ describe('TaskCenterScreen', () => {
     expect(backend.requestsTo('POST', '/tasks/submit')).toHaveLength(0);
     expect(backend.requestsTo('GET', '/tasks')).toHaveLength(1);
     expect(bodyTexts()).toEqual(['Odd', '\nStatus: active', 'Complete']);
+    // Not a call that failed on its way out: the tap is refused before anything is built.
+    expect(log).not.toHaveBeenCalled();
   });
 
   it('shows nothing and does not reload after a failed submission', async () => {

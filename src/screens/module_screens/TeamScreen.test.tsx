@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { setUpTestBackend, type Reply } from '../../../test/backend';
+import { shownIcon } from '../../../test/icons';
 import { settle, shownTexts, silenceConsoleErrors } from '../../../test/page_helpers';
 import { pressTab, renderApp } from '../../../test/render';
 
@@ -37,6 +38,7 @@ describe('TeamScreen', () => {
     const call = await held.call(0);
     expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(bodyTexts()).toEqual(EMPTY_PAGE);
+    expect(shownIcon(shareButton())).toBe('share');
     // An empty text draws no line of its own: the code line must keep the height of one.
     const lines = screen.queryAllByText(/.*/);
     const codeLine = lines[lines.indexOf(screen.getByText('Your Referral Code')) + 1];
