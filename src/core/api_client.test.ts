@@ -2,8 +2,10 @@ import http from 'node:http';
 import net, { type AddressInfo } from 'node:net';
 
 import { ApiClient } from './api_client';
+import * as bodyDecoding from './body_decoding';
 import { ApiError } from './errors';
 import { jsonObject, member, type JsonObject, type JsonValue } from './json';
+import * as jsonParse from './json/parse';
 import { onSessionEnded, sessionEndings } from './session_end';
 import { createMemoryTokenStore, type MemoryTokenStore } from './token_store/memory_token_store';
 import { registerTokenStore } from './token_store/token_store';
@@ -374,6 +376,7 @@ describe('failures', () => {
     ['a JSON list', { body: '["SECRET-BODY"]' }, 'the answer is a list, not a JSON object'],
     ['a JSON text', { body: '"SECRET-BODY"' }, 'the answer is a text, not a JSON object'],
     ['a JSON number', { body: '42' }, 'the answer is a number, not a JSON object'],
+    ['a JSON double', { body: '4.5' }, 'the answer is a number, not a JSON object'],
     ['JSON true', { body: 'true' }, 'the answer is true, not a JSON object'],
     ['JSON null', { body: 'null' }, 'the answer is null, not a JSON object'],
     [
@@ -432,9 +435,31 @@ describe('failures', () => {
     },
   );
 
+  // An engine's own error (a body too large for a string, say) is not ours to word or show.
+  it.each([
+    ['decoding', bodyDecoding, 'decodeBody', 'the answer could not be decoded'],
+    ['parsing', jsonParse, 'parseJson', 'the answer is not JSON'],
+  ] as const)(
+    'fails in its own words on an unexpected fault in %s',
+    async (_what, module, name, description) => {
+      const spy = jest
+        .spyOn(module as Record<typeof name, () => unknown>, name)
+        .mockImplementation(() => {
+          throw new RangeError('SECRET-BODY');
+        });
+      try {
+        expect((await failureOf(() => ApiClient.get('/x'))).message).toBe(description);
+      } finally {
+        spy.mockRestore();
+      }
+    },
+  );
+
   it('fails before sending a body that cannot be written as JSON', async () => {
     const error = await failureOf(() => ApiClient.post('/deposits', jsonObject([['amount', NaN]])));
-    expect(error.message).toMatch(/^the request could not be written/);
+    expect(error.message).toBe(
+      'the request could not be written (a non-finite number cannot be written as JSON)',
+    );
     expect(seen).toHaveLength(0);
   });
 
@@ -447,6 +472,36 @@ describe('failures', () => {
     const error = await failureOf(() => ApiClient.get('/dashboard'));
     expect(error.message).toBe('the server could not be reached (ECONNREFUSED)');
   });
+
+  const looping = Object.assign(new Error('no code anywhere'), { cause: undefined as unknown });
+  looping.cause = looping;
+  it.each([
+    [
+      'a code on a cause',
+      new TypeError('fetch failed', { cause: { code: 'ENOTFOUND' } }),
+      ' (ENOTFOUND)',
+    ],
+    ['no code at all', new TypeError('fetch failed'), ''],
+    ['a cause that is itself', looping, ''],
+    ['a code that is no name', Object.assign(new Error('x'), { code: 'econnreset' }), ''],
+    ['a code that is a number', Object.assign(new Error('x'), { code: 42 }), ''],
+    [
+      'a code quoting a header',
+      Object.assign(new Error('x'), { code: 'Authorization: Bearer SECRET' }),
+      '',
+    ],
+  ] satisfies [string, unknown, string][])(
+    'names the failure of the exchange by its error code only: %s',
+    async (_what, thrown, named) => {
+      const fetchSpy = jest.spyOn(globalThis, 'fetch').mockRejectedValue(thrown);
+      try {
+        const error = await failureOf(() => ApiClient.get('/dashboard'));
+        expect(error.message).toBe(`the server could not be reached${named}`);
+      } finally {
+        fetchSpy.mockRestore();
+      }
+    },
+  );
 
   it('does not quote a token that the HTTP client refuses to send', async () => {
     // undici's own message for this repeats the whole header value.
@@ -532,7 +587,7 @@ describe('an ended session', () => {
   });
   afterEach(() => unregister());
 
-  /** Holds every answer until `release` is called, then answers each with `status`. */
+  /** Holds every answer until `release` is called, then answers each (or the first `count`) with `status`. */
   function holdAnswers(status: number) {
     const held: http.ServerResponse[] = [];
     answer = { custom: (res) => held.push(res) };
@@ -540,8 +595,8 @@ describe('an ended session', () => {
       arrived: async (count: number) => {
         while (held.length < count) await new Promise((resolve) => setTimeout(resolve, 5));
       },
-      release: () => {
-        for (const res of held.splice(0)) {
+      release: (count = held.length) => {
+        for (const res of held.splice(0, count)) {
           res.writeHead(status, { 'Content-Type': 'application/json' });
           res.end(REFUSED);
         }
@@ -602,6 +657,39 @@ describe('an ended session', () => {
     await late;
     expect(shown).toBe(0);
     expect(store.token).toBe('new');
+  });
+
+  it('leaves the next session alone when another call of the ended one is refused after the new sign-in', async () => {
+    store.token = 'expired';
+    const held = holdAnswers(401);
+    const calls = [ApiClient.get('/dashboard'), ApiClient.get('/wallet')];
+    await held.arrived(2);
+    held.release(1);
+    await Promise.race(calls);
+    expect(shown).toBe(1);
+    await ApiClient.saveToken('new');
+    held.release();
+    await Promise.all(calls);
+    expect(shown).toBe(1);
+    expect(store.token).toBe('new');
+  });
+
+  it('shows the ending only through the view registered last and not unregistered', async () => {
+    const older = jest.fn();
+    const unregisterOlder = onSessionEnded(older);
+    const newer = jest.fn();
+    const unregisterNewer = onSessionEnded(newer);
+    // The replaced root's clean-up may run after the new root has registered.
+    unregisterOlder();
+    answer = { status: 401, body: REFUSED };
+    store.token = 'expired';
+    await ApiClient.get('/dashboard');
+    expect([older.mock.calls.length, newer.mock.calls.length]).toEqual([0, 1]);
+    unregisterNewer();
+    store.token = 'again';
+    await ApiClient.get('/dashboard');
+    expect([older.mock.calls.length, newer.mock.calls.length]).toEqual([0, 1]);
+    expect(store.token).toBeNull();
   });
 
   it('counts every ending, so pages opened before it know they are gone', async () => {

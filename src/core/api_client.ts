@@ -31,8 +31,10 @@ function tokenStore(): TokenStore {
 // Names such as ECONNRESET or UND_ERR_SOCKET say what went wrong without quoting anything; the
 // free-text messages of fetch implementations may quote a header value, so they are not used.
 function errorCode(e: unknown): string | undefined {
+  // Stryker disable next-line EqualityOperator: the bound only stops a cause chain that loops; platform errors carry their code within two causes
   for (let cause = e, depth = 0; cause && depth < 4; depth++) {
     const code = (cause as { code?: unknown }).code;
+    // Stryker disable next-line ConditionalExpression: a code of another kind is tested in its text form, the form it would be shown in
     if (typeof code === 'string' && /^[A-Z][A-Z0-9_]*$/.test(code)) return code;
     cause = (cause as { cause?: unknown }).cause;
   }
@@ -46,6 +48,7 @@ function withCode(description: string, e: unknown): string {
 
 function kindOf(value: unknown): string {
   if (isJsonList(value)) return 'a list';
+  // Stryker disable next-line ConditionalExpression: String(null) below gives "null" too
   if (value === null) return 'null';
   switch (typeof value) {
     case 'string':
@@ -146,6 +149,7 @@ export class ApiClient {
   /** Warms the token store up for the next read; never fails (the read reports its faults). */
   static async prepareTokenStore(): Promise<void> {
     try {
+      // Stryker disable next-line OptionalChaining: calling a missing prepare throws inside this try, which drops it as it would drop the skipped call
       await registeredTokenStore().prepare?.();
     } catch {
       // The read that follows meets the same fault and reports it.

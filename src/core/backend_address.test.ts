@@ -16,6 +16,8 @@ describe('checkBackendAddress', () => {
     ['', DEVELOPMENT_BACKEND_ADDRESS],
     ['https://api.orvanta.example', 'https://api.orvanta.example'],
     ['https://api.orvanta.example:8443', 'https://api.orvanta.example:8443'],
+    ['https://api.orvanta.example:1', 'https://api.orvanta.example:1'],
+    ['https://api.orvanta.example:65535', 'https://api.orvanta.example:65535'],
     ['HTTPS://API.Orvanta.Example', 'HTTPS://API.Orvanta.Example'],
     ['https://203.0.113.7', 'https://203.0.113.7'],
     ['https://[2001:db8::1]:443', 'https://[2001:db8::1]:443'],

@@ -9,6 +9,7 @@ export class BackendAddressError extends Error {
   constructor(problem: string) {
     // The value itself is left out: it may hold credentials, and build logs are not private.
     super(`${API_BASE_URL_SETTING} ${problem}`);
+    // Stryker disable next-line StringLiteral: the app and the config show the message alone; the name heads only a stack trace
     this.name = 'BackendAddressError';
   }
 }
@@ -32,6 +33,7 @@ export function checkBackendAddress(raw: string | undefined): string {
 
   const rest = raw.slice(scheme[0].length);
   const authorityEnd = rest.search(/[/?#]/);
+  // Stryker disable next-line ConditionalExpression,MethodExpression: with a "/", "?" or "#" the address is refused just below, before authority is read
   const authority = authorityEnd === -1 ? rest : rest.slice(0, authorityEnd);
   if (authorityEnd !== -1) {
     const tail = rest.slice(authorityEnd);
@@ -46,11 +48,13 @@ export function checkBackendAddress(raw: string | undefined): string {
   if (authority.includes('@')) throw new BackendAddressError('must not hold credentials');
 
   const hostPort = /^(\[[^\]]*\]|[^:]*)(?::(\d+))?$/.exec(authority);
+  // Stryker disable next-line StringLiteral: without a match the address is refused below whatever host says
   const host = hostPort?.[1] ?? '';
   if (!hostPort || !(NAME_HOST.test(host) || IPV6_HOST.test(host))) {
     throw new BackendAddressError('must name a valid host, with an optional port after ":"');
   }
   const port = hostPort[2];
+  // Stryker disable next-line ConditionalExpression: an absent port is NaN, which fails both comparisons anyway
   if (port !== undefined && (Number(port) < 1 || Number(port) > 65535)) {
     throw new BackendAddressError('must have a port between 1 and 65535');
   }

@@ -10,6 +10,7 @@ import { codeUnitsToString, decodeUtf8, InvalidUtf8Error } from './utf8';
 export class BodyDecodingError extends Error {
   constructor(message: string) {
     super(message);
+    // Stryker disable next-line StringLiteral: the name reaches no message; the client passes on the message alone
     this.name = 'BodyDecodingError';
   }
 }
@@ -72,6 +73,7 @@ function decodeLatin1(bytes: Uint8Array): string {
 }
 
 function decodeAscii(bytes: Uint8Array): string {
+  // Stryker disable next-line EqualityOperator: one more round reads undefined past the end, which is no byte above 0x7F
   for (let i = 0; i < bytes.length; i++) {
     if ((bytes[i] as number) > 0x7f) {
       throw new BodyDecodingError(`the answer is not valid US-ASCII (byte ${i})`);
@@ -84,6 +86,7 @@ function decodeStrictUtf8(bytes: Uint8Array): string {
   try {
     return decodeUtf8(bytes);
   } catch (e) {
+    // Stryker disable next-line ConditionalExpression: decodeUtf8 throws nothing else
     if (e instanceof InvalidUtf8Error) {
       throw new BodyDecodingError(`the answer is not valid UTF-8 (byte ${e.byte})`);
     }

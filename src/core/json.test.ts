@@ -9,6 +9,7 @@ import {
   listOrEmpty,
   listOrEmptyValue,
   member,
+  objectsOf,
   objectOrAbsent,
   objectOrEmpty,
   parseJson,
@@ -124,6 +125,7 @@ describe('parseJson', () => {
       ['a\\\\', 'a\\'],
       ['', ''],
       ['é', 'é'],
+      ['undefined', 'undefined'],
     ];
     const row = fc.array(fc.tuple(fc.nat(KEYS.length - 1), fc.nat(99)), { maxLength: 4 });
     // A row may also hold a copy of itself one level down, so that two depths take turns.
@@ -191,6 +193,7 @@ describe('parseJson', () => {
     ['a trailing comma in an object', '{"a":1,}'],
     ['a leading zero', '01'],
     ['a lone minus', '-'],
+    ['a minus without digits', '[-]'],
     ['a plus sign', '+1'],
     ['a bare point', '.5'],
     ['a point without digits', '1.'],
@@ -205,6 +208,7 @@ describe('parseJson', () => {
     ['a raw control character in a text', '"a\u0001b"'],
     ['a raw line feed in a text', '"a\nb"'],
     ['an unknown escape', '"\\x41"'],
+    ['an unknown escape before four hex digits', '"\\x0041"'],
     ['a short \\u escape', '"\\u12"'],
     ['a non-hex \\u escape', '"\\u12G4"'],
     ['an unterminated text', '"abc'],
@@ -217,16 +221,15 @@ describe('parseJson', () => {
     expect(() => parseJson(text)).toThrow(JsonSyntaxError);
   });
 
-  it('gives a position and never repeats the input', () => {
-    const text = '{"token": "s3cr3t-value", "x": @nope}';
-    let message = '';
-    try {
-      parseJson(text);
-    } catch (e) {
-      message = (e as Error).message;
-    }
-    expect(message).toBe(`unexpected character at position ${text.indexOf('@')}`);
-    expect(() => parseJson('{"a": "s3cr3t')).toThrow('unexpected end of text at position 13');
+  // The description follows "the answer is not JSON" on screen.
+  it.each([
+    ['{"token": "s3cr3t-value", "x": @nope}', 'unexpected character at position 31'],
+    ['{"a": "s3cr3t', 'unexpected end of text at position 13'],
+    ['{"token": "s3cr3t\\x41"}', 'invalid escape at position 17'],
+    ['{"token": "s3cr3t\\u12G4"}', 'invalid escape at position 17'],
+    ['{"token": "s3cr3t\u0001"}', 'control character in text at position 17'],
+  ])('describes %p by position, never repeating the input', (text, message) => {
+    expect(() => parseJson(text)).toThrow(new JsonSyntaxError(message));
   });
 
   it('limits nesting instead of exhausting the stack', () => {
@@ -308,10 +311,10 @@ describe('writeJson', () => {
     ['escapes', '"\\\b\f\n\r\t\u0000\u001f/', '"\\"\\\\\\b\\f\\n\\r\\t\\u0000\\u001f/"'],
     [
       'lone surrogates escaped, pairs kept',
-      '\ud800 \udfff x\u{1F600}\udbff',
-      '"\\ud800 \\udfff x\u{1F600}\\udbff"',
+      '\ud800 \udfff x\u{1F600} \udc00 \ud800\ue000 \u{10000}\u{10FFFF} \udbff',
+      '"\\ud800 \\udfff x\u{1F600} \\udc00 \\ud800\ue000 \u{10000}\u{10FFFF} \\udbff"',
     ],
-    ['other characters raw', 'é\u2028€', '"é\u2028€"'],
+    ['other characters raw', 'é\u2028€\ue000\uffff', '"é\u2028€\ue000\uffff"'],
   ] satisfies [string, JsonValue, string][])('writes %s', (_what, value, expected) => {
     expect(writeJson(value)).toBe(expected);
   });
@@ -451,6 +454,7 @@ describe('member readers', () => {
     ['integerOrAbsent: double', () => integerOrAbsent(answer, 'double'), undefined],
     ['integerOrAbsent: text', () => integerOrAbsent(answer, 'text'), undefined],
     ['integerOrAbsent: null', () => integerOrAbsent(answer, 'nul'), undefined],
+    ['objectsOf: objects', () => objectsOf([inner!, inner!], 'data'), [inner, inner]],
   ] satisfies Case[])('%s', (_what, read, expected) => {
     expect(read()).toEqual(expected);
   });
@@ -466,6 +470,7 @@ describe('member readers', () => {
     ['requiredText no object', () => requiredText(undefined, 'token'), '"token" is missing'],
     ['requiredObject missing', () => requiredObject(answer, 'data'), '"data" is missing'],
     ['requiredObject text', () => requiredObject(answer, 'text'), '"text" is not a JSON object'],
+    ['objectsOf', () => objectsOf([inner!, null], 'data'), 'data[1] is not a JSON object'],
   ] satisfies [string, () => unknown, string][])(
     '%s throws a shape error naming the member, not its value',
     (_what, read, message) => {

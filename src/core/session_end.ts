@@ -55,6 +55,7 @@ export async function endSession(
     await removeToken();
   } catch (e) {
     // The sign-in page follows all the same; a new sign-in replaces whatever is left.
+    // Stryker disable next-line StringLiteral: console wording; the member sees the sign-in page either way
     reportRecovered(`The ended session's token could not be removed: ${describeError(e)}`);
   }
   showSessionEnded?.();

@@ -151,6 +151,19 @@ describe('the platform decoder', () => {
 });
 
 describe('encodeUtf8', () => {
+  // The last and first code point of each length, which random strings seldom hit.
+  it.each([
+    ['U+007F', '\u007f', [0x7f]],
+    ['U+0080', '\u0080', [0xc2, 0x80]],
+    ['U+07FF', '\u07ff', [0xdf, 0xbf]],
+    ['U+0800', '\u0800', [0xe0, 0xa0, 0x80]],
+    ['U+FFFF', '\uffff', [0xef, 0xbf, 0xbf]],
+    ['U+10000', '\u{10000}', [0xf0, 0x90, 0x80, 0x80]],
+    ['U+10FFFF', '\u{10FFFF}', [0xf4, 0x8f, 0xbf, 0xbf]],
+  ] satisfies [string, string, number[]][])('encodes %s', (_what, s, expected) => {
+    expect([...encodeUtf8(s)]).toEqual(expected);
+  });
+
   it('encodes as TextEncoder does, lone surrogates included', () => {
     const unit = fc.oneof(
       fc.string({ unit: 'binary', maxLength: 1 }),

@@ -48,6 +48,7 @@ class Reader {
   // Per nesting depth, the keys of the last object read there, in order, as long as they were
   // written without escapes. Rows of a list repeat the keys of the row before, so most keys are
   // matched against the text and the same string is used again, already hashed for the Map.
+  // Stryker disable next-line ArrayDeclaration: objects start at depth 1, so whatever stands at index 0 is never read
   private readonly knownKeys: string[][] = [];
 
   constructor(private readonly text: string) {}
@@ -71,6 +72,7 @@ class Reader {
     const text = this.text;
     let pos = this.pos;
     // Compact answers have no white space at all.
+    // Stryker disable next-line ConditionalExpression: a shortcut; the loop below stops at the same character
     if (text.charCodeAt(pos) > Ch.Space) return;
     for (;;) {
       const c = text.charCodeAt(pos);
@@ -96,6 +98,7 @@ class Reader {
       case 0x6e: // n
         return this.readLiteral('null', null);
       default:
+        // Stryker disable next-line ConditionalExpression,LogicalOperator: readNumber fails on any other character with the same message at the same position
         if (c === Ch.Minus || (c >= Ch.Zero && c <= Ch.Nine)) return this.readNumber();
         return this.fail();
     }
@@ -145,7 +148,9 @@ class Reader {
       this.pos++;
       return members;
     }
+    // Stryker disable next-line ArrayDeclaration: a seeded guess is used only where the text spells it, which is then the right key
     const known = (this.knownKeys[depth] ??= []);
+    // Stryker disable next-line UpdateOperator: the cache is keyed by member index; counting down keys it as consistently
     for (let index = 0; ; index++) {
       if (this.text.charCodeAt(this.pos) !== Ch.Quote) this.fail();
       const key = this.readKey(known, index);
@@ -171,20 +176,25 @@ class Reader {
 
   private readKey(known: string[], index: number): string {
     const text = this.text;
+    // Stryker disable next-line ArithmeticOperator: off by two nothing matches or is cached, and keys are read in full: only slower
     const start = this.pos + 1;
     const guess = known[index];
     // A known key holds no quote, backslash or control character, so the text that matches it
     // up to a quote is exactly that key.
     if (
+      // Stryker disable next-line ConditionalExpression: with the shortcut off every key is read in full, to the same text
       guess !== undefined &&
+      // Stryker disable next-line MethodExpression: endsWith matches only the empty key, which is then right; otherwise keys are read in full
       text.startsWith(guess, start) &&
       text.charCodeAt(start + guess.length) === Ch.Quote
+      // Stryker disable next-line BlockStatement: without the shortcut the key is read in full, to the same text
     ) {
       this.pos = start + guess.length + 1;
       return guess;
     }
     const key = this.readString();
     // Only a key without escapes reads as long as it is written.
+    // Stryker disable next-line ConditionalExpression,ArithmeticOperator: these edits only stop keys being cached, which makes reading slower, not different
     if (this.pos - 1 - start === key.length) known[index] = key;
     return key;
   }
@@ -207,6 +217,7 @@ class Reader {
           pos += 2;
         } else if (e === 'u') {
           const hex = text.slice(pos + 2, pos + 6);
+          // Stryker disable next-line Regex: the slice is at most four characters, so either anchor alone already spans it
           if (!/^[0-9A-Fa-f]{4}$/.test(hex)) this.fail('invalid escape');
           out += String.fromCharCode(parseInt(hex, 16));
           pos += 6;
@@ -235,6 +246,7 @@ class Reader {
     const first = text.charCodeAt(pos);
     if (first === Ch.Zero) {
       pos++;
+      // Stryker disable next-line EqualityOperator: a leading "0" is taken by the branch above
     } else if (first > Ch.Zero && first <= Ch.Nine) {
       pos = this.skipDigits(pos);
     } else {
@@ -258,6 +270,7 @@ class Reader {
     this.pos = pos;
     const digits = intEnd - intStart;
     // Ids and counts: up to 15 digits are exact in a double, and cheaper to build a BigInt from.
+    // Stryker disable next-line ConditionalExpression,EqualityOperator,BlockStatement: the fast path for short integers; BigInt of the literal below gives the same value
     if (integer && digits <= 15) {
       let v = 0;
       for (let i = intStart; i < intEnd; i++) v = v * 10 + (text.charCodeAt(i) - Ch.Zero);
@@ -268,6 +281,7 @@ class Reader {
     // The 64-bit limits have 19 digits: up to 18 always fit, 20 or more never do and become the
     // double they read as. Those skip BigInt, whose conversion of a megabyte-long literal takes
     // a hundred times longer than reading it as a double.
+    // Stryker disable next-line ConditionalExpression,EqualityOperator: the range check below passes every literal of 18 digits or fewer
     if (digits <= 18) return BigInt(literal);
     if (digits > 19) return Number(literal);
     const big = BigInt(literal);

@@ -102,5 +102,6 @@ export function objectsOf(list: JsonList, what: string): JsonObject[] {
  * missing or null member shows `fallback`, or "null" when there is none.
  */
 export function money(obj: JsonObject | undefined, key: string, fallback?: string): string {
+  // Stryker disable next-line ConditionalExpression: with no fallback textFormOr shows a missing or null member as "null" too
   return `Rs. ${fallback === undefined ? textFormOrNull(obj, key) : textFormOr(obj, key, fallback)}`;
 }

@@ -20,9 +20,11 @@ function hexEscape(c: number): string {
 }
 
 function quote(s: string): string {
+  // Stryker disable next-line ConditionalExpression: a shortcut; the loop below writes such a text the same way
   if (!NEEDS_ESCAPE.test(s)) return '"' + s + '"';
   let out = '"';
   let chunkStart = 0;
+  // Stryker disable next-line EqualityOperator: one more round reads NaN past the end, which escapes nothing
   for (let i = 0; i < s.length; i++) {
     const c = s.charCodeAt(i);
     let escaped: string | undefined;

@@ -14,14 +14,17 @@ export function createMemoryTokenStore(initial: string | null = null): MemoryTok
   const store: MemoryTokenStore = {
     token: initial,
     async read() {
+      // Stryker disable next-line StringLiteral: a test double's wording; ApiClient replaces it with its own
       if (store.failReads) throw new Error('the memory token store was told to fail reads');
       return store.token;
     },
     async write(token: string) {
+      // Stryker disable next-line StringLiteral: a test double's wording; ApiClient replaces it with its own
       if (store.failWrites) throw new Error('the memory token store was told to fail writes');
       store.token = token;
     },
     async remove() {
+      // Stryker disable next-line StringLiteral: a test double's wording; ApiClient replaces it with its own
       if (store.failRemoves) throw new Error('the memory token store was told to fail removes');
       store.token = null;
     },

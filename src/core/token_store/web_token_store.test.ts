@@ -5,6 +5,7 @@ import { createStore, del, entries, get, set } from 'idb-keyval';
 
 import { ApiClient } from '../api_client';
 
+import { createPlatformTokenStore } from './platform_token_store.web';
 import { registerTokenStore, TOKEN_KEY } from './token_store';
 import { createWebTokenStore } from './web_token_store';
 
@@ -54,9 +55,10 @@ describe('createWebTokenStore', () => {
     expect(await store.read()).toBeNull();
   });
 
-  it('survives a new store instance (a page reload)', async () => {
+  it("survives a new store instance (a page reload), also as the web build's platform store", async () => {
     await createWebTokenStore().write(TOKEN);
     expect(await createWebTokenStore().read()).toBe(TOKEN);
+    expect(await createPlatformTokenStore().read()).toBe(TOKEN);
   });
 
   it('never stores the token in clear and uses a fresh IV per write', async () => {
@@ -95,8 +97,10 @@ describe('createWebTokenStore', () => {
     try {
       const store = createWebTokenStore();
       await Promise.all([store.write('a'), store.read(), store.write('b'), store.read()]);
-      expect(generate).toHaveBeenCalledTimes(1);
+      // …and a reload uses the stored one.
       expect(await createWebTokenStore().read()).toBe('b');
+      await createWebTokenStore().write('c');
+      expect(generate).toHaveBeenCalledTimes(1);
     } finally {
       generate.mockRestore();
     }
@@ -161,9 +165,36 @@ describe('createWebTokenStore', () => {
     expect(await createWebTokenStore().read()).toBe(TOKEN);
   });
 
+  it('fails the read when an unreadable record cannot be fetched again to remove it', async () => {
+    await createWebTokenStore().write(TOKEN);
+    await del('auth_token_key', db);
+    const realGet = IDBObjectStore.prototype.get;
+    let fetches = 0;
+    const spy = jest.spyOn(IDBObjectStore.prototype, 'get').mockImplementation(function (
+      this: IDBObjectStore,
+      query,
+    ) {
+      if (query !== TOKEN_KEY || fetches++ === 0) return realGet.call(this, query);
+      const failed = { error: new DOMException('storage is broken', 'UnknownError') };
+      setTimeout(() =>
+        (failed as Partial<IDBRequest>).onerror?.call(failed as IDBRequest, new Event('error')),
+      );
+      return failed as IDBRequest;
+    });
+    try {
+      await expect(createWebTokenStore().read()).rejects.toThrow('storage is broken');
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
   it('prepares by loading a stored key, and makes none when there is none', async () => {
-    await createWebTokenStore().prepare!();
+    const fresh = createWebTokenStore();
+    await fresh.prepare!();
     expect(await entries(db)).toEqual([]);
+    // A first sign-in after it makes the key.
+    await fresh.write(TOKEN);
+    expect(await fresh.read()).toBe(TOKEN);
 
     await createWebTokenStore().write(TOKEN);
     const store = createWebTokenStore();
@@ -225,6 +256,7 @@ describe('a stored token that cannot be opened', () => {
       },
     ],
     ['the record is plain text', () => set(TOKEN_KEY, TOKEN, db)],
+    ['the record is null', () => set(TOKEN_KEY, null, db)],
     [
       'the IV has the wrong length',
       async () => {
@@ -286,9 +318,12 @@ describe('a stored token that cannot be opened', () => {
     },
   );
 
-  it('is reported once when several reads meet it at once', async () => {
+  it.each([
+    ['its key is lost', () => del('auth_token_key', db)],
+    ['it is plain text', () => set(TOKEN_KEY, TOKEN, db)],
+  ])('is reported once when several reads meet it at once: %s', async (_what, damage) => {
     await createWebTokenStore().write(TOKEN);
-    await del('auth_token_key', db);
+    await damage();
     const store = createWebTokenStore();
     expect(await Promise.all([store.read(), store.read(), store.read()])).toEqual([
       null,
@@ -298,26 +333,45 @@ describe('a stored token that cannot be opened', () => {
     expect(warn).toHaveBeenCalledTimes(1);
   });
 
-  it('is not removed once a new token has taken its place', async () => {
-    await createWebTokenStore().write(TOKEN);
-    const damaged = { ...(await sealedRecord()), ciphertext: new Uint8Array(20) };
-    // The read finds the damaged record; a sign-in in another tab then writes a good one
-    // before the read gets to remove it.
-    const store = createWebTokenStore();
-    await store.write('placeholder');
-    const good = await sealedRecord();
-    await set(TOKEN_KEY, damaged, db);
-    const decrypt = jest.spyOn(crypto.subtle, 'decrypt');
-    decrypt.mockImplementationOnce(async () => {
-      await set(TOKEN_KEY, good, db);
-      throw new DOMException('tag mismatch', 'OperationError');
-    });
-    try {
-      expect(await store.read()).toBeNull();
-    } finally {
-      decrypt.mockRestore();
-    }
-    expect(await store.read()).toBe('placeholder');
-    expect(warn).not.toHaveBeenCalled();
-  });
+  // The read finds a damaged record; before it gets to remove it, another tab writes a good
+  // one: a new sign-in's, or the one the damaged record differs from by a byte.
+  it.each([
+    [
+      'a new sign-in',
+      (first: Sealed, _good: Sealed) => ({ ...first, ciphertext: new Uint8Array(20) }),
+    ],
+    [
+      'one byte',
+      (_first: Sealed, good: Sealed) => ({ ...good, ciphertext: flip(good.ciphertext, 3) }),
+    ],
+    [
+      'a byte more',
+      (_first: Sealed, good: Sealed) => ({
+        ...good,
+        ciphertext: Uint8Array.of(...good.ciphertext, 0),
+      }),
+    ],
+  ])(
+    'is not removed once a good record has taken its place, differing by %s',
+    async (_what, damage) => {
+      await createWebTokenStore().write(TOKEN);
+      const first = await sealedRecord();
+      const store = createWebTokenStore();
+      await store.write('placeholder');
+      const good = await sealedRecord();
+      await set(TOKEN_KEY, damage(first, good), db);
+      const decrypt = jest.spyOn(crypto.subtle, 'decrypt');
+      decrypt.mockImplementationOnce(async () => {
+        await set(TOKEN_KEY, good, db);
+        throw new DOMException('tag mismatch', 'OperationError');
+      });
+      try {
+        expect(await store.read()).toBeNull();
+      } finally {
+        decrypt.mockRestore();
+      }
+      expect(await store.read()).toBe('placeholder');
+      expect(warn).not.toHaveBeenCalled();
+    },
+  );
 });
