@@ -30,6 +30,7 @@ const products = () => ({
     products: [
       { name: 'Rooftop Starter', min_amount: '5000.00', max_amount: '50000.00', duration_days: 90 },
       { name: 'Open Ended', min_amount: 100, max_amount: null },
+      { min_amount: '1.00', max_amount: '2.00', duration_days: 3 },
     ],
   },
 });
@@ -55,6 +56,8 @@ const SHOWN = [
   'Range: Rs. 5000.00 - 50000.00 • 90 days',
   'Open Ended',
   'Range: Rs. 100 - null • null days',
+  '',
+  'Range: Rs. 1.00 - 2.00 • 3 days',
 ];
 
 async function openWithAnswers(investments: Reply, projects: Reply) {

@@ -31,6 +31,7 @@ function detailsOf(project: JsonObject): Details {
 }
 
 export function ProjectDetailsScreen() {
+  // Stryker disable next-line StringLiteral: the name only picks the arguments' type
   const { project } = usePageArgs('ProjectDetailsScreen');
   const [details] = useState(() => detailsOf(project));
   const stack = usePageStack();

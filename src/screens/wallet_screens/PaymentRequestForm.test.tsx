@@ -84,6 +84,8 @@ describe.each(FORMS)('$page', (form) => {
     expect(await screen.findByText(form.title)).toBeOnTheScreen();
     await methodsShown(form);
     expect(methodField(form)).toHaveAccessibilityValue({ text: 'JazzCash' });
+    // No answer yet, so no message either.
+    expect(screen.queryByRole('status')).toBeNull();
     fireEvent.press(methodField(form));
     expect(
       screen.getAllByRole('menuitem').map((item) => within(item).getByText(/./).props.children),
@@ -178,7 +180,12 @@ describe.each(FORMS)('$page', (form) => {
     backend.answer('POST', form.path, { json: { message: 'ok' } });
     open(
       form,
-      methodsReply([{ name: 'Cash', id: null }, { name: 'Card' }, { id: 8, name: 'Bank' }]),
+      methodsReply([
+        { name: 'Cash', id: null },
+        { name: 'Card' },
+        { id: 8, name: 'Bank' },
+        { id: 9, name: null },
+      ]),
     );
     await methodsShown(form);
     // The matcher cannot match an empty value, so the prop is read.
@@ -196,7 +203,13 @@ describe.each(FORMS)('$page', (form) => {
     expect(methodField(form)).toHaveAccessibilityValue({ text: 'Bank' });
     press(form.submit);
     await waitFor(() => expect(posts(form)).toHaveLength(1));
-    expect(posts(form)).toEqual([bodyOf(form, '8', ['', '', ''])]);
+
+    // A method without a name is still listed and sent, captioned "null".
+    await chooseMethod(form, 'null');
+    expect(methodField(form)).toHaveAccessibilityValue({ text: 'null' });
+    press(form.submit);
+    await waitFor(() => expect(posts(form)).toHaveLength(2));
+    expect(posts(form)).toEqual([bodyOf(form, '8', ['', '', '']), bodyOf(form, '9', ['', '', ''])]);
   });
 
   it('shows the reply that arrives last, announced, and clears it on a reply without message', async () => {
