@@ -164,11 +164,15 @@ describe('a held answer', () => {
   it('leaves nothing on the shutdown signal once settled, however many it held', async () => {
     const faults = new FaultSwitch();
     const shutdown = new AbortController();
-    const held = Array.from({ length: 12 }, () => faults.hold('GET', '/trips', shutdown.signal));
-    held[0]?.gone();
-    expect(faults.release()).toBe(11);
-    await Promise.all(held.map((h) => h.released));
-    expect(getEventListeners(shutdown.signal, 'abort')).toEqual([]);
+    // Rounds of a few at once: more than ten listeners at a time would warn of a leak by
+    // themselves, and what matters is that none outlives its answer.
+    for (let round = 0; round < 3; round++) {
+      const held = Array.from({ length: 5 }, () => faults.hold('GET', '/trips', shutdown.signal));
+      held[0]?.gone();
+      expect(faults.release()).toBe(4);
+      await Promise.all(held.map((h) => h.released));
+      expect(getEventListeners(shutdown.signal, 'abort')).toEqual([]);
+    }
 
     const pending = faults.hold('GET', '/trips', shutdown.signal).released;
     shutdown.abort(new Error('closing'));
