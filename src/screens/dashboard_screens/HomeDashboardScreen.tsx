@@ -122,8 +122,7 @@ function WelcomeCard({ dashboard }: { readonly dashboard: Dashboard }) {
 // height from the ratio, so the grid is exactly as tall as its rows and gaps.
 function SummaryGrid({ tiles }: { readonly tiles: readonly Tile[] }) {
   const rows: Tile[][] = [];
-  // Stryker disable next-line EqualityOperator: one more pass adds an empty row, only a gap under the grid
-  for (let i = 0; i < tiles.length; i += 2) rows.push(tiles.slice(i, i + 2));
+  for (let rest = tiles; rest.length > 0; rest = rest.slice(2)) rows.push(rest.slice(0, 2));
   return (
     <View style={styles.grid}>
       {rows.map((row, index) => (

@@ -51,8 +51,9 @@ function productRowsOf(investments: JsonObject): ProductRow[] {
 }
 
 function projectRowsOf(projects: JsonObject): ProjectRow[] {
+  const data = member(projects, 'data');
   // Stryker disable next-line StringLiteral: the name only words the console line of a bad list
-  const list = listOrEmptyValue(member(projects, 'data'), 'data');
+  const list = listOrEmptyValue(data, 'data');
   // Stryker disable next-line StringLiteral: the name only words the console line of a bad entry
   return objectsOf(list, 'data').map((project) => ({
     title: textFormOr(project, 'title', ''),

@@ -61,8 +61,10 @@ function methodIdOf(method: JsonObject): MethodId {
   const id = member(method, 'id');
   if (id === undefined || id === null) return null;
   // A double or a text here would be sent as something the backend never offered.
-  // Stryker disable next-line StringLiteral: the console line's wording
-  if (typeof id !== 'bigint') throw new JsonShapeError('"id" is not an integer');
+  if (typeof id !== 'bigint') {
+    // Stryker disable next-line StringLiteral: the console line's wording
+    throw new JsonShapeError('"id" is not an integer');
+  }
   return id;
 }
 
@@ -95,7 +97,7 @@ export function PaymentRequestForm({ kind }: { readonly kind: PaymentRequestKind
       ...s,
       methods,
       // The first method in the backend's order is preselected.
-      // Stryker disable next-line ConditionalExpression,EqualityOperator,OptionalChaining: the load runs once, before a method can be picked, so the kept id is none, as an empty list's first id is
+      // Stryker disable next-line OptionalChaining: the list is not empty here
       selectedMethodId: methods.length > 0 ? (methods[0]?.value ?? undefined) : s.selectedMethodId,
     }));
   };
@@ -115,7 +117,6 @@ export function PaymentRequestForm({ kind }: { readonly kind: PaymentRequestKind
       ]),
     ]);
     const reply = await ApiClient.post(kind.path, body);
-    // Stryker disable next-line ConditionalExpression: the message is read without fail, and a closed page is unmounted, so drawing on it shows nothing
     if (!isShown()) return;
     const message = textFormOr(reply, 'message', '');
     setState((s) => ({ ...s, message }));
