@@ -10,9 +10,13 @@ import {
   type Utf8Decoder,
 } from './utf8';
 
-// Node has a strict TextDecoder, so both decoders run every test below.
-const platform = platformUtf8Decoder(TextDecoder);
-if (platform === undefined) throw new Error("Node's TextDecoder should pass the probe");
+// Node has a strict TextDecoder, so both decoders run every test below. Should it fail the
+// probe, every test of the platform's fails (rather than the file failing to load).
+const platform: Utf8Decoder =
+  platformUtf8Decoder(TextDecoder) ??
+  (() => {
+    throw new Error("Node's TextDecoder should pass the probe");
+  });
 const DECODERS: [string, Utf8Decoder][] = [
   ['ours', decodeUtf8ByHand],
   ['the platform', platform],
