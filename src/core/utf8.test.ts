@@ -10,9 +10,13 @@ import {
   type Utf8Decoder,
 } from './utf8';
 
-// Node has a strict TextDecoder, so both decoders run every test below.
-const platform = platformUtf8Decoder(TextDecoder);
-if (platform === undefined) throw new Error("Node's TextDecoder should pass the probe");
+// Node has a strict TextDecoder, so both decoders run every test below. Should it fail the
+// probe, every test of the platform's fails (rather than the file failing to load).
+const platform: Utf8Decoder =
+  platformUtf8Decoder(TextDecoder) ??
+  (() => {
+    throw new Error("Node's TextDecoder should pass the probe");
+  });
 const DECODERS: [string, Utf8Decoder][] = [
   ['ours', decodeUtf8ByHand],
   ['the platform', platform],
@@ -23,6 +27,8 @@ const bytes = (...b: number[]) => new Uint8Array(b);
 describe.each(DECODERS)('decoding UTF-8, %s', (_name, decode) => {
   it.each([
     ['two-byte', bytes(0xc2, 0xa9), '\u00a9'],
+    ['the last two-byte', bytes(0xdf, 0xbf), '\u07ff'],
+    ['the first three-byte', bytes(0xe0, 0xa0, 0x80), '\u0800'],
     ['three-byte', bytes(0xe2, 0x82, 0xac), '€'],
     ['the last before the surrogates', bytes(0xed, 0x9f, 0xbf), '\ud7ff'],
     ['four-byte', bytes(0xf0, 0x9f, 0x98, 0x80), '\u{1F600}'],
@@ -127,6 +133,13 @@ describe('the platform decoder', () => {
       return '';
     }
   }
+
+  // Built here, not at load: a mutation run credits a mutant only to the tests that ran its code.
+  it("is Node's own, which passes the probe", () => {
+    const decode = platformUtf8Decoder(Real);
+    expect(decode?.(bytes(0xef, 0xbb, 0xbf, 0xc3, 0xa9))).toBe('\ufeff\u00e9');
+    expect(() => decode?.(bytes(0x41, 0xed, 0xa0, 0x80))).toThrow(new InvalidUtf8Error(1));
+  });
 
   it.each([
     ['no TextDecoder', undefined],

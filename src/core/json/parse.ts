@@ -181,17 +181,18 @@ class Reader {
     const guess = known[index];
     // A known key holds no quote, backslash or control character, so the text that matches it
     // up to a quote is exactly that key.
+    // Stryker disable BlockStatement: without the shortcut the key is read in full, to the same text
     if (
       // Stryker disable next-line ConditionalExpression: with the shortcut off every key is read in full, to the same text
       guess !== undefined &&
       // Stryker disable next-line MethodExpression: endsWith matches only the empty key, which is then right; otherwise keys are read in full
       text.startsWith(guess, start) &&
       text.charCodeAt(start + guess.length) === Ch.Quote
-      // Stryker disable next-line BlockStatement: without the shortcut the key is read in full, to the same text
     ) {
       this.pos = start + guess.length + 1;
       return guess;
     }
+    // Stryker restore BlockStatement
     const key = this.readString();
     // Only a key without escapes reads as long as it is written.
     // Stryker disable next-line ConditionalExpression,ArithmeticOperator: these edits only stop keys being cached, which makes reading slower, not different
@@ -246,8 +247,11 @@ class Reader {
     const first = text.charCodeAt(pos);
     if (first === Ch.Zero) {
       pos++;
+    } else if (
       // Stryker disable next-line EqualityOperator: a leading "0" is taken by the branch above
-    } else if (first > Ch.Zero && first <= Ch.Nine) {
+      first > Ch.Zero &&
+      first <= Ch.Nine
+    ) {
       pos = this.skipDigits(pos);
     } else {
       this.pos = pos;

@@ -42,7 +42,7 @@ function stillUnreadable(current: unknown, seen: unknown): boolean {
   if (current === undefined) return false;
   if (!isSealedToken(seen)) return !isSealedToken(current);
   return (
-    // Stryker disable next-line ConditionalExpression: only another party putting a record of another shape in between the read and its removal gets here
+    // Stryker disable next-line ConditionalExpression,LogicalOperator: only another party putting a record of another shape in between the read and its removal gets here unsealed, and a record under another IV never has the same sealed bytes
     isSealedToken(current) &&
     sameBytes(current.iv, seen.iv) &&
     sameBytes(current.ciphertext, seen.ciphertext)
