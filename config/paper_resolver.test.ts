@@ -1,9 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { PAPER_SHADOW, redirectFor } from './paper_resolver';
+import { PAPER_SHADOW, THEME_HOOK, redirectFor } from './paper_resolver';
+import mergeTheme from './theme_merge';
 
 const paperShadow = join(__dirname, '..', 'node_modules', PAPER_SHADOW);
+const themeHook = join(__dirname, '..', 'node_modules', THEME_HOOK);
 
 describe("the redirect of Paper's shadow palette", () => {
   it("applies to Paper's shadow helper alone", () => {
@@ -28,5 +30,32 @@ describe("the redirect of Paper's shadow palette", () => {
         ?.split(',')
         .map((name) => name.trim());
     expect(named).toEqual([...read]);
+  });
+});
+
+describe("the redirect of the theme hook's merge", () => {
+  it("applies to the theme provider's hook alone", () => {
+    expect(redirectFor(themeHook, 'deepmerge')).toBe(join(__dirname, 'theme_merge.js'));
+    expect(redirectFor(themeHook, 'react')).toBeUndefined();
+    const hoc = themeHook.replace('createTheming.js', 'createWithTheme.js');
+    expect(redirectFor(hoc, 'deepmerge')).toBeUndefined();
+  });
+
+  // A provider upgrade that merges another way, or skips the merge itself, must fail here.
+  it('stands where the hook merges an override into the theme', () => {
+    const source = readFileSync(themeHook, 'utf8');
+    expect(source).toContain('var _deepmerge = _interopRequireDefault(require("deepmerge"));');
+    expect(source).toContain(
+      'return theme && overrides ? (0, _deepmerge.default)(theme, overrides) : theme || overrides;',
+    );
+  });
+
+  it('gives back the theme itself for the theme, and merges anything else', () => {
+    const theme = { colors: { primary: '#1769D2', surface: '#FFFFFF' }, roundness: 4 };
+    expect(mergeTheme(theme, theme)).toBe(theme);
+    const merged = mergeTheme(theme, { colors: { primary: '#000000' } });
+    expect(merged).toEqual({ colors: { primary: '#000000', surface: '#FFFFFF' }, roundness: 4 });
+    expect(theme.colors.primary).toBe('#1769D2');
+    expect(mergeTheme.all([theme, { roundness: 8 }])).toEqual({ ...theme, roundness: 8 });
   });
 });

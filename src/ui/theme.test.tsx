@@ -1,5 +1,6 @@
-import { screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import * as ReactNative from 'react-native';
+import { PaperProvider, useTheme as usePaperTheme } from 'react-native-paper';
 
 import { renderApp } from '../../test/render';
 
@@ -67,6 +68,26 @@ describe('AppTheme.lightTheme', () => {
   it("keeps the rest of Paper's light theme", () => {
     expect(theme.fonts.bodyMedium.fontSize).toBe(14);
     expect(theme.isV3).toBe(true);
+  });
+
+  // The bundle skips Paper's merge of its theme with itself (config/theme_merge.js); that is
+  // exact only while the merge gives the same values back (it would double any array).
+  it('is its own merge, as Paper hands it down', () => {
+    const deepmerge = jest.requireActual<<T>(a: T, b: T) => T>(
+      '@callstack/react-theme-provider/node_modules/deepmerge',
+    );
+    let handedDown: unknown;
+    function Probe() {
+      handedDown = usePaperTheme();
+      return null;
+    }
+    render(
+      <PaperProvider theme={theme}>
+        <Probe />
+      </PaperProvider>,
+    );
+    expect(handedDown).toMatchObject({ colors: { primary: '#1769D2' } });
+    expect(deepmerge(handedDown, handedDown)).toStrictEqual(handedDown);
   });
 });
 
