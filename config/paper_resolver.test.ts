@@ -7,16 +7,30 @@ import mergeTheme from './theme_merge';
 const paperShadow = join(__dirname, '..', 'node_modules', PAPER_SHADOW);
 const themeHook = join(__dirname, '..', 'node_modules', THEME_HOOK);
 
-describe("the redirect of Paper's shadow palette", () => {
-  it("applies to Paper's shadow helper alone", () => {
-    expect(redirectFor(paperShadow, './themes/v2/colors')).toBe(
-      join(__dirname, 'paper_shadow_colors.js'),
+// Each redirect applies to its one import in its one file, and to nothing beside it.
+describe('redirectFor', () => {
+  const chip = paperShadow.replace('styles/shadow.js', 'components/Chip/helpers.js');
+  const hoc = themeHook.replace('createTheming.js', 'createWithTheme.js');
+  it.each([
+    [
+      "Paper's shadow helper, its palette",
+      paperShadow,
+      './themes/v2/colors',
+      'paper_shadow_colors.js',
+    ],
+    ["Paper's shadow helper, its tokens", paperShadow, './themes/v3/tokens', undefined],
+    ['another Paper file, the palette', chip, './themes/v2/colors', undefined],
+    ["the theme provider's hook, its merge", themeHook, 'deepmerge', 'theme_merge.js'],
+    ["the theme provider's hook, React", themeHook, 'react', undefined],
+    ["the theme provider's withTheme, its merge", hoc, 'deepmerge', undefined],
+  ])('%s', (_what, origin, moduleName, target) => {
+    expect(redirectFor(origin, moduleName)).toBe(
+      target === undefined ? undefined : join(__dirname, target),
     );
-    expect(redirectFor(paperShadow, './themes/v3/tokens')).toBeUndefined();
-    const chip = paperShadow.replace('styles/shadow.js', 'components/Chip/helpers.js');
-    expect(redirectFor(chip, './themes/v2/colors')).toBeUndefined();
   });
+});
 
+describe("the redirect of Paper's shadow palette", () => {
   // A Paper upgrade that reads another palette colour there, or imports the palette another
   // way, must fail here rather than draw an undefined shadow colour.
   it('names every palette colour the shadow helper reads', () => {
@@ -34,13 +48,6 @@ describe("the redirect of Paper's shadow palette", () => {
 });
 
 describe("the redirect of the theme hook's merge", () => {
-  it("applies to the theme provider's hook alone", () => {
-    expect(redirectFor(themeHook, 'deepmerge')).toBe(join(__dirname, 'theme_merge.js'));
-    expect(redirectFor(themeHook, 'react')).toBeUndefined();
-    const hoc = themeHook.replace('createTheming.js', 'createWithTheme.js');
-    expect(redirectFor(hoc, 'deepmerge')).toBeUndefined();
-  });
-
   // A provider upgrade that merges another way, or skips the merge itself, must fail here.
   it('stands where the hook merges an override into the theme', () => {
     const source = readFileSync(themeHook, 'utf8');
@@ -56,6 +63,5 @@ describe("the redirect of the theme hook's merge", () => {
     const merged = mergeTheme(theme, { colors: { primary: '#000000' } });
     expect(merged).toEqual({ colors: { primary: '#000000', surface: '#FFFFFF' }, roundness: 4 });
     expect(theme.colors.primary).toBe('#1769D2');
-    expect(mergeTheme.all([theme, { roundness: 8 }])).toEqual({ ...theme, roundness: 8 });
   });
 });

@@ -10,6 +10,5 @@ const deepmerge = require('@callstack/react-theme-provider/node_modules/deepmerg
 function mergeTheme(target, source, options) {
   return target === source ? target : deepmerge(target, source, options);
 }
-mergeTheme.all = deepmerge.all;
 
 module.exports = mergeTheme;
