@@ -150,11 +150,13 @@ describe('the wallet', () => {
     await field(page, 'Amount').fill('999999');
     await field(page, 'Account Title').fill('Ayesha Khan');
     await field(page, 'Account Number').fill('03001234567');
-    // An answer cut off on the way says nothing and keeps the form; pressing again sends anew.
+    // An answer cut off on the way says so and keeps the form; pressing again sends anew.
     await setFault({ method: 'POST', path: '/withdrawals', close_mid_body: {} });
     await button(page, 'Confirm Withdrawal').click();
-    await page.waitForTimeout(500);
-    expect(await page.getByRole('status').count()).toBe(0);
+    await page
+      .getByRole('status')
+      .getByText(/^Connection error: \S/)
+      .waitFor();
     expect(await field(page, 'Amount').inputValue()).toBe('999999');
     await button(page, 'Confirm Withdrawal').click();
     await text(page, 'The amount exceeds your available balance of Rs. 14730.00.').waitFor();

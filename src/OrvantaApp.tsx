@@ -33,15 +33,12 @@ export function OrvantaApp({ firstPage, firstPageArgs, navigationRef }: Props = 
   const stackRef = navigationRef ?? ownRef;
   useEffect(
     () =>
-      onSessionEnded(() => {
+      onSessionEnded((reason) => {
         const stack = stackRef.current;
         if (!stack?.isReady()) return;
-        stack.dispatch(
-          CommonActions.reset({
-            index: 0,
-            routes: [{ name: 'LoginScreen', params: { sessionEnded: true } }],
-          }),
-        );
+        // Only a session the backend ended is explained; a member who signed out knows why.
+        const params = reason === 'expired' ? { sessionEnded: true } : undefined;
+        stack.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'LoginScreen', params }] }));
       }),
     [stackRef],
   );

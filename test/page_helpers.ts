@@ -19,3 +19,18 @@ export function shownTexts(): string[] {
 export function silenceConsoleErrors(): jest.SpyInstance {
   return jest.spyOn(console, 'error').mockImplementation(() => {});
 }
+
+type Element = ReturnType<typeof screen.getByText>;
+
+/**
+ * Whether an element is marked busy for screen readers, on itself or an ancestor: Paper keeps its
+ * touchables' state to itself, so the app's controls carry the mark on their container.
+ */
+export function busyMarked(element: Element): boolean {
+  for (let node: Element | null = element; node; node = node.parent) {
+    if (node.props['aria-busy'] === true || node.props.accessibilityState?.busy === true) {
+      return true;
+    }
+  }
+  return false;
+}

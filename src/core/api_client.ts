@@ -18,7 +18,13 @@ import { encodeUtf8 } from './utf8';
 // answers), with one exception beside it: a 401 to a call that carried the token ends the session.
 
 // Sign-in and registration carry no session of their own: a refused password is no ended session.
-const SESSIONLESS_PATHS: ReadonlySet<string> = new Set(['/auth/login', '/auth/register']);
+// Sign-out ends its session itself, and a second tap's 401 (the first revoked the token) must not
+// tell a member who chose to leave that their session ended.
+const SESSIONLESS_PATHS: ReadonlySet<string> = new Set([
+  '/auth/login',
+  '/auth/register',
+  '/auth/logout',
+]);
 
 function tokenStore(): TokenStore {
   try {

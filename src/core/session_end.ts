@@ -6,7 +6,10 @@
 import { describeError } from './errors';
 import { reportRecovered } from './uncaught_errors';
 
-type SessionEndView = () => void;
+/** Why a session ended: the backend no longer knows it, or the member signed out. */
+export type SessionEndReason = 'expired' | 'signed-out';
+
+type SessionEndView = (reason: SessionEndReason) => void;
 
 let showSessionEnded: SessionEndView | undefined;
 
@@ -46,6 +49,7 @@ export function sessionEndings(): number {
 export async function endSession(
   generation: number,
   removeToken: () => Promise<void>,
+  reason: SessionEndReason = 'expired',
 ): Promise<void> {
   if (generation !== tokenGeneration) return;
   tokenGeneration++;
@@ -58,5 +62,5 @@ export async function endSession(
     // Stryker disable next-line StringLiteral: console wording; the member sees the sign-in page either way
     reportRecovered(`The ended session's token could not be removed: ${describeError(e)}`);
   }
-  showSessionEnded?.();
+  showSessionEnded?.(reason);
 }

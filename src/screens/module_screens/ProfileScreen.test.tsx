@@ -6,7 +6,7 @@ import { AppTheme } from '@/ui/theme';
 
 import { setUpTestBackend, type Reply } from '../../../test/backend';
 import { iconColor, shownIcon } from '../../../test/icons';
-import { settle, shownTexts, silenceConsoleErrors } from '../../../test/page_helpers';
+import { busyMarked, settle, shownTexts, silenceConsoleErrors } from '../../../test/page_helpers';
 import { pressTab, renderApp } from '../../../test/render';
 
 const backend = setUpTestBackend();
@@ -14,7 +14,13 @@ const backend = setUpTestBackend();
 const PROFILE = '/auth/profile';
 const LOGOUT = '/auth/logout';
 
+const ENDED = 'Your session has ended. Please sign in again.';
+
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+
+function silenceConsoleWarnings(): jest.SpyInstance {
+  return jest.spyOn(console, 'warn').mockImplementation(() => {});
+}
 
 /** The shell on its Profile tab; the home tab it opens on is left at once. */
 function openProfile(token = 'member-token') {
@@ -179,6 +185,8 @@ describe('ProfileScreen', () => {
       press('Logout');
       await waitFor(() => expect(app.stack()).toEqual(['LoginScreen']));
       expect(app.store.token).toBeNull();
+      // The member chose to leave; a 401 to the sign-out itself ends no session.
+      expect(screen.queryByText(ENDED)).toBeNull();
       const [logout] = backend.requestsTo('POST', LOGOUT);
       expect(logout?.body).toBe('{}');
       expect(logout?.headers.authorization).toBe('Bearer member-token');
@@ -186,42 +194,46 @@ describe('ProfileScreen', () => {
   );
 
   it.each([
-    { why: 'the backend is unreachable', reply: 'network-error' as Reply, failRemoves: false },
+    { why: 'the backend is unreachable', reply: 'network-error' },
     {
-      why: 'the answer is not JSON',
-      reply: { text: 'Bad gateway', contentType: 'text/plain' } as Reply,
-      failRemoves: false,
+      why: 'the answer is a gateway page',
+      reply: { text: '<h1>502</h1>', contentType: 'text/html', status: 502 },
     },
-    {
-      why: 'the token cannot be removed',
-      reply: { json: { success: true } } as Reply,
-      failRemoves: true,
-    },
-  ])(
-    'stays signed in and on the page when $why, and a later tap tries again',
-    async ({ reply, failRemoves }) => {
+    { why: 'the answer is cut short', reply: { text: '{"success":tr' } },
+  ] satisfies { why: string; reply: Reply }[])(
+    'signs out on this device all the same when $why',
+    async ({ reply }) => {
+      const warn = silenceConsoleWarnings();
       const log = silenceConsoleErrors();
       backend.answer('GET', PROFILE, { json: { data: { full_name: 'Ayesha Khan' } } });
-      backend.answerInTurn('POST', LOGOUT, reply, { json: { success: true } });
+      backend.answer('POST', LOGOUT, reply);
       const app = openProfile();
       await screen.findByText('Ayesha Khan');
-      app.store.failRemoves = failRemoves;
 
-      press('Logout');
-      await waitFor(() => expect(log).toHaveBeenCalledTimes(1));
-      expect(log.mock.calls[0]?.[0]).toMatch(/^Uncaught error in ProfileScreen\._logout/);
-      await settle();
-      expect(app.store.token).toBe('member-token');
-      expect(app.stack()).toEqual(['MainShell']);
-      expect(screen.getByText('Ayesha Khan')).toBeOnTheScreen();
-
-      app.store.failRemoves = false;
       press('Logout');
       await waitFor(() => expect(app.stack()).toEqual(['LoginScreen']));
-      expect(backend.requestsTo('POST', LOGOUT)).toHaveLength(2);
       expect(app.store.token).toBeNull();
+      expect(screen.queryByText(ENDED)).toBeNull();
+      expect(backend.requestsTo('POST', LOGOUT)).toHaveLength(1);
+      expect(warn).toHaveBeenCalledTimes(1);
+      expect(warn.mock.calls[0]?.[0]).toMatch(/^The sign-out call failed \(\S/);
+      expect(warn.mock.calls[0]?.[0]).not.toMatch(/member-token/);
+      expect(log).not.toHaveBeenCalled();
     },
   );
+
+  it('still shows the sign-in page when the token cannot be removed, and says so on the console', async () => {
+    const warn = silenceConsoleWarnings();
+    backend.answer('GET', PROFILE, { json: { data: { full_name: 'Ayesha Khan' } } });
+    backend.answer('POST', LOGOUT, { json: { success: true } });
+    const app = openProfile();
+    await screen.findByText('Ayesha Khan');
+    app.store.failRemoves = true;
+    press('Logout');
+    await waitFor(() => expect(app.stack()).toEqual(['LoginScreen']));
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(warn.mock.calls[0]?.[0]).toMatch(/token could not be removed/);
+  });
 
   it('drops a profile that arrives after the member left the tab', async () => {
     const held = backend.hold('GET', PROFILE);
@@ -236,18 +248,58 @@ describe('ProfileScreen', () => {
     expect(log).not.toHaveBeenCalled();
   });
 
-  it('removes the token but stays in the shell when the member left the tab before the reply', async () => {
+  it('keeps the session until the answer, then signs out from whichever tab is shown', async () => {
     backend.answer('GET', PROFILE, { json: { data: {} } });
+    backend.answer('GET', '/dashboard', {
+      json: { data: { cards: { available_balance: '1,250.00' }, user: { full_name: 'Ayesha' } } },
+    });
     const held = backend.hold('POST', LOGOUT);
     const app = openProfile();
     press('Logout');
     const call = await held.call(0);
+    expect(busyMarked(screen.getByRole('button', { name: 'Logout' }))).toBe(true);
     pressTab('Home');
-    expect(screen.queryByRole('button', { name: 'Logout' })).toBeNull();
+    // Nothing is wiped while the sign-out waits: the tab draws the member's own figures.
+    expect(await screen.findByText('Rs. 1,250.00')).toBeOnTheScreen();
+    expect(app.store.token).toBe('member-token');
+    expect(backend.requestsTo('GET', '/dashboard')[0]?.headers.authorization).toBe(
+      'Bearer member-token',
+    );
 
     await act(async () => call.release({ json: { success: true } }));
-    await waitFor(() => expect(app.store.token).toBeNull());
+    await waitFor(() => expect(app.stack()).toEqual(['LoginScreen']));
+    expect(app.store.token).toBeNull();
+    expect(screen.queryByText(ENDED)).toBeNull();
+  });
+
+  it("lets a late answer to an old sign-out leave the next session's token alone", async () => {
+    backend.answer('GET', PROFILE, { json: { data: {} } });
+    const logout = backend.hold('POST', LOGOUT);
+    const app = openProfile('old-token');
+    press('Logout');
+    const late = await logout.call(0);
+
+    // Meanwhile the backend ends the old session, and the member signs in again.
+    backend.answerInTurn(
+      'GET',
+      '/dashboard',
+      { json: { success: false, message: 'Unauthenticated.' }, status: 401 },
+      { json: { data: {} } },
+    );
+    pressTab('Home');
+    expect(await screen.findByText(ENDED)).toBeOnTheScreen();
+    backend.answer('POST', '/auth/login', {
+      json: { success: true, data: { token: 'new-token' } },
+    });
+    fireEvent.changeText(screen.getByLabelText('Email or Mobile Number'), 'a@b.test');
+    fireEvent.changeText(screen.getByLabelText('Password'), 'pw');
+    press('Sign In');
+    await waitFor(() => expect(app.stack()).toEqual(['MainShell']));
+    expect(app.store.token).toBe('new-token');
+
+    await act(async () => late.release({ json: { success: true } }));
     await settle();
+    expect(app.store.token).toBe('new-token');
     expect(app.stack()).toEqual(['MainShell']);
   });
 
@@ -263,9 +315,13 @@ describe('ProfileScreen', () => {
 
     await act(async () => first.release({ json: { success: true } }));
     await waitFor(() => expect(app.stack()).toEqual(['LoginScreen']));
-    await act(async () => second.release({ json: { success: true } }));
+    // The first revoked the token, so the backend refuses the second.
+    await act(async () =>
+      second.release({ json: { success: false, message: 'Unauthenticated.' }, status: 401 }),
+    );
     await settle();
     expect(app.stack()).toEqual(['LoginScreen']);
     expect(app.store.token).toBeNull();
+    expect(screen.queryByText(ENDED)).toBeNull();
   });
 });

@@ -1,10 +1,11 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Avatar, List } from 'react-native-paper';
+import { ActivityIndicator, Avatar, List } from 'react-native-paper';
 
 import { ApiClient } from '@/core/api_client';
 import { PALETTE } from '@/core/app_theme';
-import { jsonObject, objectOrAbsent, textFormOr, textOr } from '@/core/json';
+import { objectOrAbsent, textFormOr, textOr } from '@/core/json';
+import { signOut } from '@/core/sign_out';
 import { runOperation } from '@/core/uncaught_errors';
 import { usePageShown } from '@/navigation/page_shown';
 import { usePageStack } from '@/navigation/page_stack';
@@ -25,6 +26,8 @@ const LOGOUT_RED = PALETTE.errorRed;
 
 export function ProfileScreen() {
   const [profile, setProfile] = useState<Profile>(WAITING);
+  // Sign-outs under way. The row stays pressable (each tap is a sign-out of its own) but shows it works.
+  const [signingOut, setSigningOut] = useState(0);
   const isShown = usePageShown();
   const stack = usePageStack();
 
@@ -43,13 +46,12 @@ export function ProfileScreen() {
     runOperation('ProfileScreen._load', _load);
   });
 
-  // No busy state: a second tap is a second, independent sign-out.
+  // The sign-out itself replaces the whole stack, whichever page or tab is shown by then.
   const _logout = async () => {
-    // Any JSON object counts: the token goes even when the backend says no.
-    await ApiClient.post('/auth/logout', jsonObject([]));
-    await ApiClient.clearToken();
+    setSigningOut((n) => n + 1);
+    await signOut();
     if (!isShown()) return;
-    stack.replaceAll('LoginScreen');
+    setSigningOut((n) => n - 1);
   };
 
   return (
@@ -69,6 +71,7 @@ export function ProfileScreen() {
         icon="logout"
         title="Logout"
         color={LOGOUT_RED}
+        busy={signingOut > 0}
         onPress={() => runOperation('ProfileScreen._logout', _logout)}
       />
     </ScrollView>
@@ -80,9 +83,11 @@ type EntryProps = {
   readonly title: string;
   readonly onPress: () => void;
   readonly color?: string;
+  /** Its request runs: a small spinner at the row's end, announced to screen readers. */
+  readonly busy?: boolean;
 };
 
-function EntryRow({ icon, title, onPress, color }: EntryProps) {
+function EntryRow({ icon, title, onPress, color, busy }: EntryProps) {
   const { colors } = useAppTheme();
   return (
     <List.Item
@@ -94,9 +99,17 @@ function EntryRow({ icon, title, onPress, color }: EntryProps) {
           <Icon name={icon} color={color ?? colors.onSurfaceVariant} />
         </View>
       )}
+      right={
+        busy
+          ? ({ style }) => (
+              <ActivityIndicator size={20} color={color} style={[style, styles.icon]} />
+            )
+          : undefined
+      }
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={title}
+      aria-busy={busy === true}
       style={styles.entry}
     />
   );

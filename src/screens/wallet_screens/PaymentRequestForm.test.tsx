@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { setUpTestBackend, type Reply } from '../../../test/backend';
-import { settle, silenceConsoleErrors } from '../../../test/page_helpers';
+import { busyMarked, settle, silenceConsoleErrors } from '../../../test/page_helpers';
 import { renderApp } from '../../../test/render';
 
 const backend = setUpTestBackend();
@@ -212,29 +212,43 @@ describe.each(FORMS)('$page', (form) => {
     expect(posts(form)).toEqual([bodyOf(form, '8', ['', '', '']), bodyOf(form, '9', ['', '', ''])]);
   });
 
-  it('shows the reply that arrives last, announced, and clears it on a reply without message', async () => {
+  it('takes one request at a time: the button is busy and a second tap sends nothing', async () => {
     const held = backend.hold('POST', form.path);
     open(form);
     await methodsShown(form);
     type('Amount', '100');
+    // Two taps in one frame: the second comes before the busy look has been drawn.
+    const tapped = screen.getByRole('button', { name: form.submit });
+    act(() => {
+      fireEvent.press(tapped);
+      fireEvent.press(tapped);
+    });
+    const first = await held.call(0);
+    await settle();
+    expect(posts(form)).toEqual([first.request.body]);
+    const button = screen.getByRole('button', { name: form.submit });
+    expect(button).toBeDisabled();
+    // Paper keeps its touchable's state to itself: the busy mark sits on the button's container.
+    expect(busyMarked(button)).toBe(true);
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
     press(form.submit);
+    await settle();
+    expect(posts(form)).toHaveLength(1);
+
+    await act(async () => first.release({ json: { success: false, message: 422 }, status: 422 }));
+    const shown = await screen.findByText('422');
+    expect(shown.props.accessibilityLiveRegion).toBe('polite');
+    expect(screen.getByRole('button', { name: form.submit })).toBeEnabled();
+    expect(busyMarked(screen.getByRole('button', { name: form.submit }))).toBe(false);
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+
     type('Amount', '200');
     press(form.submit);
-    const first = await held.call(0);
     const second = await held.call(1);
-    expect(JSON.parse(first.request.body).amount).toBe('100');
     expect(JSON.parse(second.request.body).amount).toBe('200');
-
-    second.release({ json: { success: true, message: 'Second' } });
-    expect(await screen.findByText('Second')).toBeOnTheScreen();
-    first.release({ json: { success: false, message: 422 }, status: 422 });
-    const shown = await screen.findByText('422');
-    expect(screen.queryByText('Second')).toBeNull();
-    expect(shown.props.accessibilityLiveRegion).toBe('polite');
-
-    press(form.submit);
-    (await held.call(2)).release({ json: { success: true, message: null } });
+    await act(async () => second.release({ json: { success: true, message: null } }));
     await waitFor(() => expect(screen.queryByText('422')).toBeNull());
+    expect(screen.getByRole('button', { name: form.submit })).toBeEnabled();
   });
 
   it.each([
@@ -254,29 +268,40 @@ describe.each(FORMS)('$page', (form) => {
     },
   );
 
-  it('keeps the message and the inputs when a request fails, and lets the member press again', async () => {
-    backend.answerInTurn('POST', form.path, { json: { message: 'Received' } }, 'network-error', {
-      text: 'Bad Gateway',
-      contentType: 'text/plain',
-      status: 502,
-    });
-    open(form);
-    await methodsShown(form);
-    type('Amount', '300');
-    press(form.submit);
-    await screen.findByText('Received');
+  it.each([
+    { what: 'no network', reply: 'network-error' },
+    {
+      what: 'a gateway page',
+      reply: { text: 'Bad Gateway', contentType: 'text/plain', status: 502 },
+    },
+    { what: 'a list answer', reply: { json: [{ message: 'Received' }] } },
+  ] satisfies { what: string; reply: Reply }[])(
+    'says "Connection error: ..." where the reply shows on $what, keeps the inputs and unlocks',
+    async ({ reply }) => {
+      backend.answerInTurn('POST', form.path, { json: { message: 'Received' } }, reply, {
+        json: { message: 'Received again' },
+      });
+      open(form);
+      await methodsShown(form);
+      type('Amount', '300');
+      press(form.submit);
+      await screen.findByText('Received');
 
-    const log = silenceConsoleErrors();
-    press(form.submit);
-    await waitFor(() => expect(log).toHaveBeenCalledTimes(1));
-    expect(log.mock.calls[0]?.[0]).toMatch(new RegExp(`^Uncaught error in ${form.page}\\._submit`));
-    press(form.submit);
-    await waitFor(() => expect(log).toHaveBeenCalledTimes(2));
-    expect(screen.getByText('Received')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Amount').props.value).toBe('300');
-    expect(posts(form)).toHaveLength(3);
-    log.mockRestore();
-  });
+      const log = silenceConsoleErrors();
+      press(form.submit);
+      const status = await screen.findByText(/^Connection error: \S/);
+      expect(status).toHaveProp('role', 'status');
+      expect(screen.queryByText('Received')).toBeNull();
+      expect(screen.getByLabelText('Amount').props.value).toBe('300');
+      expect(screen.getByRole('button', { name: form.submit })).toBeEnabled();
+      expect(log).not.toHaveBeenCalled();
+
+      press(form.submit);
+      expect(await screen.findByText('Received again')).toBeOnTheScreen();
+      expect(posts(form)).toHaveLength(3);
+      log.mockRestore();
+    },
+  );
 
   it('drops replies that arrive after the page was closed', async () => {
     backend.answer('GET', '/dashboard', { json: {} });

@@ -1,8 +1,9 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { ApiClient } from '@/core/api_client';
+import { describeError } from '@/core/errors';
 import {
   JsonShapeError,
   jsonObject,
@@ -53,8 +54,10 @@ type State = {
   readonly inputs: Readonly<Record<string, string>>;
   readonly methods: readonly DropdownItem<MethodId>[];
   readonly selectedMethodId: bigint | undefined;
-  /** The backend's last word; the empty text shows nothing. */
+  /** The backend's last word, or what kept it from answering; the empty text shows nothing. */
   readonly message: string;
+  /** A request of this page runs; its button takes no tap until it ends. */
+  readonly busy: boolean;
 };
 
 function methodIdOf(method: JsonObject): MethodId {
@@ -85,6 +88,7 @@ export function PaymentRequestForm({ kind }: { readonly kind: PaymentRequestKind
     methods: [],
     selectedMethodId: undefined,
     message: '',
+    busy: false,
   }));
   const isShown = usePageShown();
   const stack = usePageStack();
@@ -104,10 +108,14 @@ export function PaymentRequestForm({ kind }: { readonly kind: PaymentRequestKind
 
   useOnCreate(() => runOperation(`${kind.page}._load`, _load));
 
-  // No busy state: every press sends, and whichever answer arrives last sets the message.
+  // `busy` disables the button only from the next render on; two taps in one frame would both
+  // see it false and file two requests for the member's money.
+  const running = useRef(false);
+
+  // One request at a time: a second tap while one runs would file a second deposit or withdrawal.
   const _submit = async () => {
     const methodId = state.selectedMethodId;
-    if (methodId === undefined) return;
+    if (methodId === undefined || running.current) return;
     const body = jsonObject([
       ['payment_method_id', methodId],
       ...kind.inputs.map((input): [string, JsonValue] => [
@@ -116,10 +124,20 @@ export function PaymentRequestForm({ kind }: { readonly kind: PaymentRequestKind
         trimmedText(state.inputs[input.key] ?? ''),
       ]),
     ]);
-    const reply = await ApiClient.post(kind.path, body);
+    running.current = true;
+    setState((s) => ({ ...s, busy: true }));
+    let message: string;
+    try {
+      const reply = await ApiClient.post(kind.path, body);
+      message = textFormOr(reply, 'message', '');
+    } catch (error) {
+      // The request may have been filed all the same; silence would invite the member to send it
+      // again without knowing why nothing showed.
+      message = 'Connection error: ' + describeError(error);
+    }
+    running.current = false;
     if (!isShown()) return;
-    const message = textFormOr(reply, 'message', '');
-    setState((s) => ({ ...s, message }));
+    setState((s) => ({ ...s, busy: false, message }));
   };
 
   const setInput = (key: string, text: string) =>
@@ -152,6 +170,8 @@ export function PaymentRequestForm({ kind }: { readonly kind: PaymentRequestKind
         <FilledButton
           label={kind.submitLabel}
           onPress={() => runOperation(`${kind.page}._submit`, _submit)}
+          busy={state.busy}
+          spinnerWhileBusy
           fullWidth
         />
         <BackendMessage message={state.message} centred />
