@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 
 import { API_BASE_URL_SETTING } from '../src/core/backend_address';
@@ -12,32 +13,33 @@ import { checkReleaseAddress } from './build_variant';
 
 const PROJECT_ROOT = path.resolve(__dirname, '..');
 
+type Env = Record<string, string | undefined>;
+
 interface ExpoEnv {
   loadProjectEnv(
     projectRoot: string,
-    options: { mode: string; systemEnv: NodeJS.ProcessEnv; silent: boolean },
+    options: { mode: string; systemEnv: Env; silent: boolean },
   ): unknown;
 }
 
 // The bundle task runs `expo export:embed`, which loads .env files through the copy of
 // @expo/env that its own CLI depends on; that copy is loaded here too, so the rules agree.
 function expoEnvOf(projectRoot: string): ExpoEnv {
-  const expo = require.resolve('expo/package.json', { paths: [projectRoot] });
-  const cli = require.resolve('@expo/cli/package.json', { paths: [path.dirname(expo)] });
-  return require(require.resolve('@expo/env', { paths: [path.dirname(cli)] })) as ExpoEnv;
+  const load = createRequire(path.join(projectRoot, 'package.json'));
+  const expo = load.resolve('expo/package.json');
+  const cli = load.resolve('@expo/cli/package.json', { paths: [path.dirname(expo)] });
+  return load(load.resolve('@expo/env', { paths: [path.dirname(cli)] })) as ExpoEnv;
 }
 
 /**
  * The address `expo export:embed` inlines for a release: the process environment first, then
  * the project's .env files for NODE_ENV, which it sets to production when it is unset.
  */
-export function bundledBackendAddress(
-  projectRoot: string,
-  env: NodeJS.ProcessEnv,
-): string | undefined {
-  const systemEnv = { ...env, NODE_ENV: env.NODE_ENV || 'production' };
+export function bundledBackendAddress(projectRoot: string, env: Env): string | undefined {
+  const mode = env.NODE_ENV || 'production';
+  const systemEnv: Env = { ...env, NODE_ENV: mode };
   expoEnvOf(projectRoot).loadProjectEnv(projectRoot, {
-    mode: systemEnv.NODE_ENV,
+    mode,
     systemEnv,
     silent: true,
   });
