@@ -103,7 +103,7 @@ describe('the https check of a release', () => {
     expect(fs.existsSync(path.join(root, command?.[1] ?? ''))).toBe(true);
   });
 
-  type Files = Record<string, string>;
+  type Files = Record<string, string | undefined>;
   const SETTING = 'EXPO_PUBLIC_API_BASE_URL';
 
   // The environment Gradle hands its tasks, without what this test run adds (Jest's NODE_ENV).
@@ -115,7 +115,8 @@ describe('the https check of a release', () => {
   }
 
   async function withFiles<T>(files: Files, run: () => Promise<T>): Promise<T> {
-    for (const [name, text] of Object.entries(files)) fs.writeFileSync(path.join(root, name), text);
+    for (const [name, text] of Object.entries(files))
+      fs.writeFileSync(path.join(root, name), text ?? '');
     try {
       return await run();
     } finally {
@@ -193,12 +194,15 @@ describe('the https check of a release', () => {
       files: { '.env.development': `${SETTING}=http://localhost:8787\n` },
       refused: 'must use https',
     },
-  ])('refuses a release bundle for $what', async ({ env, files, refused }) => {
-    const result = await withFiles(files, () => runCheck(env));
-    expect(result.refused).toMatch(new RegExp(`^Release build refused: ${SETTING} `));
-    expect(result.refused).toContain(refused);
-    expect(result.checked).toBeUndefined();
-  });
+  ] satisfies { what: string; env: Files; files: Files; refused: string }[])(
+    'refuses a release bundle for $what',
+    async ({ env, files, refused }) => {
+      const result = await withFiles(files, () => runCheck(env));
+      expect(result.refused).toMatch(new RegExp(`^Release build refused: ${SETTING} `));
+      expect(result.refused).toContain(refused);
+      expect(result.checked).toBeUndefined();
+    },
+  );
 
   it.each([
     {
@@ -219,11 +223,14 @@ describe('the https check of a release', () => {
       files: { '.env.production': `${SETTING}=http://127.0.0.1:8787\n` },
       address: 'https://api.orvanta.example',
     },
-  ])('passes $what and writes the address the bundle inlines', async ({ env, files, address }) => {
-    const result = await withFiles(files, async () => ({
-      ...(await runCheck(env)),
-      bundled: await bundledByExpo(env),
-    }));
-    expect(result).toEqual({ refused: undefined, checked: `${address}\n`, bundled: address });
-  });
+  ] satisfies { what: string; env: Files; files: Files; address: string }[])(
+    'passes $what and writes the address the bundle inlines',
+    async ({ env, files, address }) => {
+      const result = await withFiles(files, async () => ({
+        ...(await runCheck(env)),
+        bundled: await bundledByExpo(env),
+      }));
+      expect(result).toEqual({ refused: undefined, checked: `${address}\n`, bundled: address });
+    },
+  );
 });
