@@ -83,7 +83,7 @@ describe('the release signing', () => {
 describe('the https check of a release', () => {
   it('is wired before every variant that is not debuggable, and feeds its bundle', () => {
     const check = backendCheck();
-    expect(check).toContain('onVariants(selector().all()) { variant ->');
+    expect(check).toContain('onVariants(selector().all(), { variant ->');
     expect(check).toContain(
       'if (android.buildTypes.getByName(variant.buildType).debuggable) return',
     );

@@ -16,7 +16,7 @@ export const BACKEND_CHECK_MARK = '// Orvanta: every release bundle speaks https
 const BACKEND_CHECK = `
 ${BACKEND_CHECK_MARK}
 androidComponents {
-    onVariants(selector().all()) { variant ->
+    onVariants(selector().all(), { variant ->
         if (android.buildTypes.getByName(variant.buildType).debuggable) return
         def name = variant.name.capitalize()
         def checked = layout.buildDirectory.file("orvanta/\${variant.name}/backend_address.txt")
@@ -32,7 +32,7 @@ androidComponents {
         }
         tasks.matching { it.name == "pre\${name}Build" }.configureEach { dependsOn(check) }
         tasks.matching { it.name == "createBundle\${name}JsAndAssets" }.configureEach { inputs.files(check) }
-    }
+    })
 }
 `;
 
