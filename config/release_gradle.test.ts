@@ -4,7 +4,8 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 
 import { gradleBlock, prebuildAndroid, type PrebuiltProject } from './prebuild_android';
-import { UPLOAD_KEY_PROPERTIES } from './with_release_signing';
+import { withBackendCheck } from './with_release_backend_check';
+import { UPLOAD_KEY_PROPERTIES, withReleaseSigning } from './with_release_signing';
 
 // What the generated app/build.gradle does with a release: its signing, and the https check of
 // its backend address. Gradle itself cannot run here (no Android SDK), so the Gradle side is
@@ -77,6 +78,15 @@ describe('the release signing', () => {
     expect(pattern).toBeDefined();
     const forRelease = new RegExp(`^(?:${pattern?.replace('${variant}', 'Release')})$`);
     expect(forRelease.test(task)).toBe(signs);
+  });
+});
+
+describe('prebuild run again on the generated project', () => {
+  // Without --clean, prebuild applies the mods to the file it wrote before: a second copy of
+  // a block would declare its variables twice, which Groovy refuses.
+  it('leaves the release blocks as they are', () => {
+    expect(withReleaseSigning(gradle)).toBe(gradle);
+    expect(withBackendCheck(gradle)).toBe(gradle);
   });
 });
 
