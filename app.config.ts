@@ -5,6 +5,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { checkReleaseBackend } from './config/build_variant';
 import { withEnUsLocale } from './config/with_en_us_locale';
+import { withReleaseBackendCheck } from './config/with_release_backend_check';
 import { withUploadKeySigning } from './config/with_release_signing';
 
 // The app only talks to its backend. Expo's template and the libraries ask for these too;
@@ -49,5 +50,5 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ],
     experiments: { tsconfigPaths: true },
   };
-  return withUploadKeySigning(withEnUsLocale(app));
+  return withReleaseBackendCheck(withUploadKeySigning(withEnUsLocale(app)));
 };

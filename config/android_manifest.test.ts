@@ -1,70 +1,30 @@
-import { execFile } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import { promisify } from 'node:util';
 
 import { AndroidConfig } from 'expo/config-plugins';
 
-// Generates the native Android project the way a release build starts (expo prebuild), in a
-// copy of the project so the tree kept in git is never written, and checks what the release
-// manifest and build files say. No Android SDK is needed: this reads what Gradle would merge,
-// it does not run Gradle.
+import { gradleBlock, prebuildAndroid, ROOT, type PrebuiltProject } from './prebuild_android';
+
+// Checks what the release manifest and build files of the generated Android project say.
 
 type Manifest = AndroidConfig.Manifest.AndroidManifest;
 type Attributes = Record<string, string | undefined>;
 type Element = { $?: Attributes; [child: string]: unknown };
 
-const ROOT = path.resolve(__dirname, '..');
-const NOT_COPIED = new Set(['node_modules', '.git', 'android', 'ios', '.expo', 'docs']);
 const APPLICATION_ID = 'com.orvanta.member';
 const INTERNET = 'android.permission.INTERNET';
 
+let prebuilt: PrebuiltProject | undefined;
 let project: string;
 let app: string;
 
 beforeAll(async () => {
-  project = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-prebuild-'));
-  fs.cpSync(ROOT, project, {
-    recursive: true,
-    filter: (source) => {
-      const top = path.relative(ROOT, source).split(path.sep)[0] ?? '';
-      return !NOT_COPIED.has(top) && !top.startsWith('dist');
-    },
-  });
-  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(project, 'node_modules'), 'dir');
-  const env: NodeJS.ProcessEnv = { ...process.env };
-  delete env.EAS_BUILD_PROFILE;
-  await promisify(execFile)(
-    process.execPath,
-    [
-      path.join(ROOT, 'node_modules/expo/bin/cli'),
-      'prebuild',
-      '--platform',
-      'android',
-      '--no-install',
-      // Expo's own template, shipped inside the expo package: nothing is downloaded.
-      '--template',
-      path.join(ROOT, 'node_modules/expo/template.tgz'),
-    ],
-    {
-      cwd: project,
-      env: {
-        ...env,
-        APP_VARIANT: 'production',
-        EXPO_PUBLIC_API_BASE_URL: 'https://api.orvanta.example',
-        EXPO_OFFLINE: '1',
-        EXPO_NO_TELEMETRY: '1',
-        CI: '1',
-      },
-    },
-  );
-  app = path.join(project, 'android/app');
+  prebuilt = await prebuildAndroid();
+  project = prebuilt.root;
+  app = prebuilt.app;
 }, 120_000);
 
-afterAll(() => {
-  if (project) fs.rmSync(project, { recursive: true, force: true });
-});
+afterAll(() => prebuilt?.remove());
 
 const read = (file: string) => fs.readFileSync(path.join(app, file), 'utf8');
 const manifestAt = (file: string): Promise<Manifest> =>
@@ -72,15 +32,6 @@ const manifestAt = (file: string): Promise<Manifest> =>
 const children = (element: unknown, name: string): Element[] =>
   ((element as Element | undefined)?.[name] as Element[] | undefined) ?? [];
 const removed = (element: Element) => element.$?.['tools:node'] === 'remove';
-
-// The body of a Gradle block: from its opening line to the brace at the same indentation.
-function gradleBlock(gradle: string, opening: RegExp): string {
-  const start = opening.exec(gradle);
-  if (!start) throw new Error(`no block ${opening} in build.gradle`);
-  const indent = /^ */.exec(start[0].replace(/^\n/, ''))?.[0] ?? '';
-  const end = gradle.indexOf(`\n${indent}}`, start.index + start[0].length);
-  return gradle.slice(start.index + start[0].length, end);
-}
 
 const COMPONENTS = ['activity', 'activity-alias', 'service', 'receiver', 'provider'];
 
@@ -219,7 +170,7 @@ describe('the generated Android project', () => {
     );
   });
 
-  it('shrinks a release with R8 and drops unused resources, signed with the upload key when given', () => {
+  it('shrinks a release with R8 and drops unused resources', () => {
     const properties = fs.readFileSync(path.join(project, 'android/gradle.properties'), 'utf8');
     expect(properties).toMatch(/^android\.enableMinifyInReleaseBuilds=true$/m);
     expect(properties).toMatch(/^android\.enableShrinkResourcesInReleaseBuilds=true$/m);
@@ -228,9 +179,6 @@ describe('the generated Android project', () => {
     const release = gradleBlock(gradleBlock(gradle, /\n *buildTypes \{/), /\n *release \{/);
     expect(release).toContain('minifyEnabled enableMinifyInReleaseBuilds');
     expect(release).toContain('shrinkResources enableShrinkResources.toBoolean()');
-    expect(release).toContain(
-      "signingConfig project.hasProperty('ORVANTA_UPLOAD_STORE_FILE') ? signingConfigs.release : signingConfigs.debug",
-    );
     expect(gradle).toContain("findProperty('android.enableMinifyInReleaseBuilds')");
     expect(gradle).toContain("findProperty('android.enableShrinkResourcesInReleaseBuilds')");
   });

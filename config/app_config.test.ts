@@ -3,6 +3,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import appConfig from '../app.config';
 import easJson from '../eas.json';
 
+import { withBackendCheck } from './with_release_backend_check';
 import { withReleaseSigning } from './with_release_signing';
 
 // Expo CLI needs tsx to load the config's TypeScript helpers; Jest compiles them itself.
@@ -96,5 +97,12 @@ describe('withReleaseSigning', () => {
   it('stops the build when the template has no release signing line to replace', () => {
     const gradle = 'android {\n    signingConfigs {\n    }\n    buildTypes {\n    }\n}\n';
     expect(() => withReleaseSigning(gradle)).toThrow('signing line was not found');
+  });
+});
+
+describe('withBackendCheck', () => {
+  it('stops the build when the template no longer works out the project root', () => {
+    const gradle = 'android {\n    buildTypes {\n    }\n}\n';
+    expect(() => withBackendCheck(gradle)).toThrow('no longer defines projectRoot');
   });
 });

@@ -36,18 +36,25 @@ export function buildVariant(env: Env): BuildVariant {
  */
 export function checkReleaseBackend(env: Env): void {
   const variant = buildVariant(env);
-  if (!RELEASE_VARIANTS.has(variant)) return;
-  const raw = env[API_BASE_URL_SETTING];
+  if (RELEASE_VARIANTS.has(variant)) checkReleaseAddress(env[API_BASE_URL_SETTING], variant);
+}
+
+/**
+ * The backend address rule of a release, whatever started the build: `kind` names the build
+ * in the message (a variant here, a Gradle build type when Gradle asks).
+ */
+export function checkReleaseAddress(raw: string | undefined, kind: string): string {
   if (raw === undefined || raw === '') {
     throw new BackendAddressError(
-      `must be set to the backend's https origin for a ${variant} build ` +
+      `must be set to the backend's https origin for a ${kind} build ` +
         `(left unset it is the local stand-in's address)`,
     );
   }
   checkBackendAddress(raw);
   if (!/^https:/i.test(raw)) {
     throw new BackendAddressError(
-      `must use https for a ${variant} build; http is for development builds only`,
+      `must use https for a ${kind} build; http is for development builds only`,
     );
   }
+  return raw;
 }

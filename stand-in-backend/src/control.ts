@@ -8,9 +8,13 @@ import type { OtpIssued } from './routes/types';
 export const CONTROL_PREFIX = '/__control';
 
 // Tests read these logs right after the requests they made; a long demo session should not
-// grow them without bound.
+// grow them without bound. Counting entries alone is no bound: a thousand one-MB uploads held
+// a gigabyte, and the log's own answer (each body twice, as text and base64) then failed.
 const MAX_REQUESTS = 1000;
+export const MAX_REQUEST_LOG_BYTES = 16 * 1024 * 1024;
 const MAX_OTPS = 100;
+
+type RequestLine = Pick<IncomingMessage, 'method' | 'url' | 'rawHeaders'>;
 
 interface LoggedRequest {
   id: number;
@@ -19,35 +23,64 @@ interface LoggedRequest {
   url: string;
   rawHeaders: [string, string][];
   body: Buffer;
+  /** The body's size as it arrived, kept when the body itself is not. */
+  bodyLength: number;
+  bytes: number;
 }
+
+const byteLength = (text: string) => Buffer.byteLength(text, 'utf8');
 
 /**
  * What reached the stand-in, as it arrived: header names in their case and order, the body
  * unparsed. Kept only while the control switch is on, since it holds whatever the client sent
- * (passwords and tokens included) in the clear.
+ * (passwords and tokens included) in the clear. Bounded by count and by bytes (request line,
+ * headers and bodies), oldest dropped first. A request too large to be kept whole keeps its
+ * request line and headers and loses its body, and says so (`body_dropped`): a truncated body
+ * would read as what the client sent.
  */
 export class RequestLog {
   private entries: LoggedRequest[] = [];
   private lastId = 0;
+  private bytes = 0;
+  private readonly maxBytes: number;
 
-  record(req: IncomingMessage, body: Buffer): void {
+  constructor(options: { maxBytes?: number } = {}) {
+    this.maxBytes = options.maxBytes ?? MAX_REQUEST_LOG_BYTES;
+  }
+
+  record(req: RequestLine, body: Buffer): void {
     const pairs: [string, string][] = [];
+    let headBytes = byteLength(req.method ?? '') + byteLength(req.url ?? '');
     for (let i = 0; i + 1 < req.rawHeaders.length; i += 2) {
-      pairs.push([req.rawHeaders[i] ?? '', req.rawHeaders[i + 1] ?? '']);
+      const pair: [string, string] = [req.rawHeaders[i] ?? '', req.rawHeaders[i + 1] ?? ''];
+      pairs.push(pair);
+      headBytes += byteLength(pair[0]) + byteLength(pair[1]);
     }
-    this.entries.push({
+    const kept = headBytes + body.length <= this.maxBytes ? body : Buffer.alloc(0);
+    const entry: LoggedRequest = {
       id: ++this.lastId,
       at: new Date().toISOString(),
       method: req.method ?? '',
       url: req.url ?? '',
       rawHeaders: pairs,
-      body,
-    });
-    if (this.entries.length > MAX_REQUESTS) this.entries.shift();
+      body: kept,
+      bodyLength: body.length,
+      bytes: headBytes + kept.length,
+    };
+    this.entries.push(entry);
+    this.bytes += entry.bytes;
+    // The newest entry always stays, so a test can read the request it has just made.
+    while (
+      this.entries.length > 1 &&
+      (this.entries.length > MAX_REQUESTS || this.bytes > this.maxBytes)
+    ) {
+      this.bytes -= (this.entries.shift() as LoggedRequest).bytes;
+    }
   }
 
   clear(): void {
     this.entries = [];
+    this.bytes = 0;
   }
 
   json(): JsonObject[] {
@@ -59,6 +92,8 @@ export class RequestLog {
       raw_headers: e.rawHeaders,
       body: e.body.toString('utf8'),
       body_base64: e.body.toString('base64'),
+      body_length: e.bodyLength,
+      body_dropped: e.body.length !== e.bodyLength,
     }));
   }
 }
