@@ -38,7 +38,9 @@ export function OrvantaApp({ firstPage, firstPageArgs, navigationRef }: Props = 
         if (!stack?.isReady()) return;
         // Only a session the backend ended is explained; a member who signed out knows why.
         const params = reason === 'expired' ? { sessionEnded: true } : undefined;
-        stack.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'LoginScreen', params }] }));
+        stack.dispatch(
+          CommonActions.reset({ index: 0, routes: [{ name: 'LoginScreen', params }] }),
+        );
       }),
     [stackRef],
   );
