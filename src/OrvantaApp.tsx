@@ -18,7 +18,6 @@ import { PAGES } from '@/pages';
 import { PaperIcon } from '@/ui/icons/paper_icons';
 import { AppTheme } from '@/ui/theme';
 
-
 const paperSettings = { icon: PaperIcon };
 
 /** The root: one page stack under the one light theme, whatever the device's dark mode. */
