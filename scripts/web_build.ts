@@ -7,6 +7,8 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { withContentSecurityPolicy } from './web_csp';
+
 const ROOT = path.resolve(__dirname, '..');
 const DEFAULT_PORT = 8787;
 const STAMP = '.orvanta-build.json';
@@ -15,6 +17,8 @@ const ADDRESS_SETTING = 'EXPO_PUBLIC_API_BASE_URL';
 // What goes into the bundle. Tests sit beside the code but are not part of it.
 const INPUT_DIRS = ['src', 'public'];
 const INPUT_FILES = [
+  'scripts/web_build.ts',
+  'scripts/web_csp.ts',
   'app.config.ts',
   'babel.config.js',
   'metro.config.js',
@@ -106,6 +110,8 @@ export function buildWeb(outDir: string, apiBaseUrl: string): void {
   if (result.status !== 0) {
     throw new Error(`the web build for ${apiBaseUrl} failed (exit ${result.status})`);
   }
+  const index = path.join(outDir, 'index.html');
+  writeFileSync(index, withContentSecurityPolicy(readFileSync(index, 'utf8'), apiBaseUrl));
   // Written last: a build that broke off leaves no stamp and is made again next time.
   const stamp: Stamp = { apiBaseUrl, inputs };
   writeFileSync(path.join(outDir, STAMP), JSON.stringify(stamp));
