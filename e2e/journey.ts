@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 
 import type { StandIn } from '../stand-in-backend/src/server';
 
@@ -11,9 +11,9 @@ export type Journey = {
   readonly browser: Browser;
   /**
    * A fresh phone-sized page in its own context (no stored token). Any Content-Security-Policy
-   * violation it meets fails the journey.
+   * violation it meets fails the journey. `options` change the phone.
    */
-  newPage(): Promise<Page>;
+  newPage(options?: BrowserContextOptions): Promise<Page>;
 };
 
 /**
@@ -50,8 +50,8 @@ export function setUpJourney(): Journey {
       if (!browser) throw new Error('the browser has not started');
       return browser;
     },
-    async newPage() {
-      const page = await newPhonePage(this.browser);
+    async newPage(options?: BrowserContextOptions) {
+      const page = await newPhonePage(this.browser, options);
       violations.push(await watchContentSecurityPolicy(page));
       return page;
     },
