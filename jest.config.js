@@ -11,6 +11,7 @@ const esm = [
   'until-async',
   'rettime',
   'idb-keyval',
+  'pixelmatch',
 ];
 
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
@@ -78,6 +79,8 @@ module.exports = {
       testMatch: ['<rootDir>/e2e/**/*.test.ts'],
       transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
       globalSetup: '<rootDir>/e2e/global_setup.ts',
+      // pixelmatch ships ESM only.
+      transformIgnorePatterns: ['node_modules/(?!pixelmatch/)'],
       moduleNameMapper: alias,
     },
   ],

@@ -1,15 +1,19 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 
 import type { StandIn } from '../stand-in-backend/src/server';
 
 import { launchBrowser, newPhonePage } from './browser';
+import { watchContentSecurityPolicy } from './csp_watch';
 import { DEMO_PASSWORD, E2E_ORIGIN, startStandIn } from './stand_in';
 
 export type Journey = {
   readonly standIn: StandIn;
   readonly browser: Browser;
-  /** A fresh phone-sized page in its own context (no stored token). */
-  newPage(): Promise<Page>;
+  /**
+   * A fresh phone-sized page in its own context (no stored token). Any Content-Security-Policy
+   * violation it meets fails the journey. `options` change the phone.
+   */
+  newPage(options?: BrowserContextOptions): Promise<Page>;
 };
 
 /**
@@ -19,6 +23,7 @@ export type Journey = {
 export function setUpJourney(): Journey {
   let standIn: StandIn | undefined;
   let browser: Browser | undefined;
+  let violations: string[][] = [];
   jest.setTimeout(120_000);
   beforeAll(async () => {
     standIn = await startStandIn();
@@ -29,6 +34,13 @@ export function setUpJourney(): Journey {
     await standIn?.close();
   });
   beforeEach(() => standIn?.reset());
+  afterEach(() => {
+    const met = violations.flat();
+    violations = [];
+    if (met.length > 0) {
+      throw new Error(`the page broke its Content-Security-Policy:\n  ${met.join('\n  ')}`);
+    }
+  });
   return {
     get standIn() {
       if (!standIn) throw new Error('the stand-in has not started');
@@ -38,8 +50,10 @@ export function setUpJourney(): Journey {
       if (!browser) throw new Error('the browser has not started');
       return browser;
     },
-    newPage() {
-      return newPhonePage(this.browser);
+    async newPage(options?: BrowserContextOptions) {
+      const page = await newPhonePage(this.browser, options);
+      violations.push(await watchContentSecurityPolicy(page));
+      return page;
     },
   };
 }

@@ -1,5 +1,5 @@
-// `npm run demo`: builds the web app for the local stand-in backend, then serves both from
-// one address. Ctrl-C stops everything.
+// `npm run demo`: builds the web app for the local stand-in backend (or reuses the last build),
+// then serves both from one address. Ctrl-C stops everything.
 const { spawn, spawnSync } = require('node:child_process');
 const path = require('node:path');
 
@@ -10,11 +10,12 @@ const port = process.env.STAND_IN_PORT || '8787';
 const origin = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
 const outDir = path.join(root, 'dist-demo');
 
-console.log(`Building the web app for ${origin} …`);
-const build = spawnSync(bin('expo'), ['export', '-p', 'web', '--output-dir', outDir], {
+// The build inlines the backend address; one made from the same sources for the same address
+// is reused, so a second start takes seconds instead of a new build.
+const build = spawnSync(bin('tsx'), [path.join('scripts', 'web_build.ts'), '--if-changed'], {
   cwd: root,
-  stdio: ['ignore', 'ignore', 'inherit'],
-  env: { ...process.env, CI: '1', EXPO_PUBLIC_API_BASE_URL: origin },
+  stdio: ['ignore', 'inherit', 'inherit'],
+  env: { ...process.env, E2E_PORT: '', E2E_DIST: outDir, EXPO_PUBLIC_API_BASE_URL: origin },
 });
 if (build.status !== 0) {
   console.error('The web build failed.');

@@ -7,14 +7,19 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { withContentSecurityPolicy } from './web_csp';
+
 const ROOT = path.resolve(__dirname, '..');
 const DEFAULT_PORT = 8787;
 const STAMP = '.orvanta-build.json';
 const ADDRESS_SETTING = 'EXPO_PUBLIC_API_BASE_URL';
 
 // What goes into the bundle. Tests sit beside the code but are not part of it.
-const INPUT_DIRS = ['src', 'public'];
+const INPUT_DIRS = ['src', 'public', 'config'];
 const INPUT_FILES = [
+  '.env',
+  'scripts/web_build.ts',
+  'scripts/web_csp.ts',
   'app.config.ts',
   'babel.config.js',
   'metro.config.js',
@@ -106,6 +111,8 @@ export function buildWeb(outDir: string, apiBaseUrl: string): void {
   if (result.status !== 0) {
     throw new Error(`the web build for ${apiBaseUrl} failed (exit ${result.status})`);
   }
+  const index = path.join(outDir, 'index.html');
+  writeFileSync(index, withContentSecurityPolicy(readFileSync(index, 'utf8'), apiBaseUrl));
   // Written last: a build that broke off leaves no stamp and is made again next time.
   const stamp: Stamp = { apiBaseUrl, inputs };
   writeFileSync(path.join(outDir, STAMP), JSON.stringify(stamp));
@@ -114,13 +121,19 @@ export function buildWeb(outDir: string, apiBaseUrl: string): void {
 /** Builds only when the folder is missing, for another address or older than the sources. */
 export function ensureWebBuild(target: WebBuildTarget): void {
   const why = staleness(target);
-  if (why === undefined) return;
-  console.log(`The journeys need a web build for ${target.origin}: ${why}.`);
+  if (why === undefined) {
+    console.log(
+      `Reusing the web build in ${path.relative(ROOT, target.outDir)}: nothing it is made from has changed.`,
+    );
+    return;
+  }
+  console.log(`A new web build for ${target.origin} is needed: ${why}.`);
   buildWeb(target.outDir, target.origin);
 }
 
 // `npm run build:web`: for the journeys' port when E2E_PORT is set, else for
-// EXPO_PUBLIC_API_BASE_URL as given (the app's default when unset).
+// EXPO_PUBLIC_API_BASE_URL as given (the app's default when unset). `--if-changed` (the demo's)
+// keeps a build whose inputs and address are the same.
 if (require.main === module) {
   try {
     const target = e2eTarget();
@@ -128,7 +141,8 @@ if (require.main === module) {
     // into an import that the e2e project cannot load.
     const given = process.env[ADDRESS_SETTING]?.trim();
     const address = process.env.E2E_PORT?.trim() || !given ? target.origin : given;
-    buildWeb(target.outDir, address);
+    if (process.argv.includes('--if-changed')) ensureWebBuild({ ...target, origin: address });
+    else buildWeb(target.outDir, address);
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);
     process.exit(1);

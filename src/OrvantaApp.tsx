@@ -10,13 +10,13 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { onSessionEnded } from '@/core/session_end';
+import { useBrowserHistory } from '@/navigation/browser_history';
+import { showPageTitle } from '@/navigation/page_title';
 import { PageStackNavigator } from '@/navigation/PageStackNavigator';
 import type { PageList, PageName } from '@/navigation/routes';
 import { PAGES } from '@/pages';
 import { PaperIcon } from '@/ui/icons/paper_icons';
 import { AppTheme } from '@/ui/theme';
-
-export const APP_TITLE = 'Orvanta';
 
 const paperSettings = { icon: PaperIcon };
 
@@ -31,6 +31,11 @@ export function OrvantaApp({ firstPage, firstPageArgs, navigationRef }: Props = 
   const theme = AppTheme.lightTheme;
   const ownRef = useNavigationContainerRef<PageList>();
   const stackRef = navigationRef ?? ownRef;
+  const syncHistory = useBrowserHistory(stackRef);
+  const onStackChange = () => {
+    syncHistory();
+    showPageTitle(stackRef.current?.getCurrentRoute()?.key);
+  };
   useEffect(
     () =>
       onSessionEnded((reason) => {
@@ -50,7 +55,10 @@ export function OrvantaApp({ firstPage, firstPageArgs, navigationRef }: Props = 
         <NavigationContainer
           ref={stackRef}
           theme={theme.navigation}
-          documentTitle={{ formatter: () => APP_TITLE }}
+          // Each page names itself (navigation/page_title); the container would name them all alike.
+          documentTitle={{ enabled: false }}
+          onReady={onStackChange}
+          onStateChange={onStackChange}
         >
           <PageStackNavigator pages={PAGES} firstPage={firstPage} firstPageArgs={firstPageArgs} />
         </NavigationContainer>

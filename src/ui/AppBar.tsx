@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
+import { usePageTitle } from '@/navigation/page_title';
+
 import { Icon } from './icons/Icon';
 import { useAppTheme } from './theme';
 
@@ -15,6 +17,7 @@ type Props = {
 /** Flat white app bar with the title at the start, as the theme sets it. */
 export function AppBar({ title, onBack, children }: Props) {
   const { appBar } = useAppTheme();
+  usePageTitle(typeof title === 'string' ? title : undefined);
   return (
     <Appbar.Header
       mode="small"

@@ -46,10 +46,18 @@ async function isFile(file: string): Promise<boolean> {
   }
 }
 
+// The built app carries its own policy in a <meta>, where `frame-ancestors` has no effect: only
+// a header can keep the app out of other sites' frames.
+const PAGE_HEADERS: [string, string][] = [
+  ['Content-Security-Policy', "frame-ancestors 'none'"],
+  ['X-Frame-Options', 'DENY'],
+];
+
 async function fileReply(file: string): Promise<Reply> {
+  const page = path.extname(file).toLowerCase() === '.html';
   return {
     status: 200,
-    headers: [['Content-Type', contentType(file)]],
+    headers: [['Content-Type', contentType(file)], ...(page ? PAGE_HEADERS : [])],
     body: await readFile(file),
   };
 }

@@ -45,6 +45,16 @@ describe('the built web app', () => {
     expect(await res.text()).toBe(text);
   });
 
+  it.each([
+    ['/', "frame-ancestors 'none'", 'DENY'],
+    ['/wallet/history', "frame-ancestors 'none'", 'DENY'],
+    ['/_expo/static/js/entry-1a2b.js', null, null],
+  ])('GET %s forbids framing the app: %s', async (urlPath, policy, frameOptions) => {
+    const res = await fetch(`${h.standIn.url}${urlPath}`);
+    expect(res.headers.get('content-security-policy')).toBe(policy);
+    expect(res.headers.get('x-frame-options')).toBe(frameOptions);
+  });
+
   it('sends binary files byte for byte', async () => {
     const res = await fetch(`${h.standIn.url}/favicon.png`);
     expect(res.headers.get('content-type')).toBe('image/png');

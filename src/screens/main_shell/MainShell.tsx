@@ -4,6 +4,7 @@ import { Appbar, BottomNavigation, Text, TouchableRipple } from 'react-native-pa
 
 import { BRAND_COLOR } from '@/core/app_theme';
 import { usePageStack } from '@/navigation/page_stack';
+import { usePageTitle } from '@/navigation/page_title';
 import { AppBar } from '@/ui/AppBar';
 import { Icon } from '@/ui/icons/Icon';
 import { Page } from '@/ui/Page';
@@ -28,6 +29,8 @@ export function MainShell() {
 
   const shown = routes[tabIndex] ?? routes[0]!;
   const TabPage = shown.page;
+  // The app bar says "Orvanta" on every tab; the browser tab names the tab shown.
+  usePageTitle(shown.title);
 
   return (
     <Page>
