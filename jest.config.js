@@ -11,6 +11,8 @@ const esm = [
   'until-async',
   'rettime',
   'idb-keyval',
+  // The page tests' resolver takes its browser build, which is ESM.
+  'yaml',
 ];
 
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
