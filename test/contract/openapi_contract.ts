@@ -205,12 +205,21 @@ export const contractOf = createContract;
  * Collects the checks of one test file: what was checked, and the problems found since the
  * last `takeProblems`, which the file's afterEach turns into a failure of the test that sent it.
  */
-export function createContractLog(contractToUse: Contract = openApiContract()) {
+export function createContractLog(
+  options: {
+    readonly contract?: Contract;
+    /** Off where the sender is a test of the backend, which sends wrong requests on purpose. */
+    readonly checkRequests?: boolean;
+  } = {},
+) {
+  const contractToUse = options.contract ?? openApiContract();
+  const checkRequests = options.checkRequests ?? true;
   const problems: string[] = [];
   const counts = { requests: 0, answers: 0 };
   return {
     counts,
     request(request: ContractRequest): void {
+      if (!checkRequests) return;
       counts.requests += 1;
       problems.push(...contractToUse.checkRequest(request));
     },
