@@ -1,6 +1,11 @@
 import type { Browser, Page } from 'playwright-core';
 
 import type { StandIn } from '../stand-in-backend/src/server';
+import {
+  createContractLog,
+  expectNoContractProblems,
+  reportContractCounts,
+} from '../test/contract/openapi_contract';
 
 import { launchBrowser, newPhonePage } from './browser';
 import { DEMO_PASSWORD, E2E_ORIGIN, startStandIn } from './stand_in';
@@ -19,16 +24,22 @@ export type Journey = {
 export function setUpJourney(): Journey {
   let standIn: StandIn | undefined;
   let browser: Browser | undefined;
+  // Every request the app sends and every answer the stand-in gives, checked against the
+  // document; a journey that breaks the contract fails.
+  const contract = createContractLog();
   jest.setTimeout(120_000);
   beforeAll(async () => {
-    standIn = await startStandIn();
+    standIn = await startStandIn({ contract });
     browser = await launchBrowser();
   });
   afterAll(async () => {
     await browser?.close();
     await standIn?.close();
+    reportContractCounts(expect.getState().testPath ?? 'journeys', contract);
+    expectNoContractProblems(contract);
   });
   beforeEach(() => standIn?.reset());
+  afterEach(() => expectNoContractProblems(contract));
   return {
     get standIn() {
       if (!standIn) throw new Error('the stand-in has not started');

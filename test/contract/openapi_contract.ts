@@ -215,20 +215,31 @@ export function createContractLog(
   const contractToUse = options.contract ?? openApiContract();
   const checkRequests = options.checkRequests ?? true;
   const problems: string[] = [];
-  const counts = { requests: 0, answers: 0 };
+  const counts = { requests: 0, answers: 0, exempt: 0 };
+  let sinceTaken = 0;
   return {
     counts,
     request(request: ContractRequest): void {
       if (!checkRequests) return;
       counts.requests += 1;
+      sinceTaken += 1;
       problems.push(...contractToUse.checkRequest(request));
     },
     answer(answer: ContractAnswer): void {
       counts.answers += 1;
+      sinceTaken += 1;
       problems.push(...contractToUse.checkAnswer(answer));
     },
     takeProblems(): string[] {
+      sinceTaken = 0;
       return problems.splice(0);
+    },
+    /** Forgets the checks since the last take: a test that is exempt by name. */
+    exemptSinceTaken(): void {
+      counts.requests -= sinceTaken;
+      counts.exempt += sinceTaken;
+      sinceTaken = 0;
+      problems.length = 0;
     },
   };
 }
