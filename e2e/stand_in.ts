@@ -8,7 +8,7 @@ export const E2E_ORIGIN = target.origin;
 export const DEMO_PASSWORD = 'e2e-Demo-pass-1';
 
 export async function startStandIn(
-  options: Pick<StandInOptions, 'contract'> = {},
+  options: Pick<StandInOptions, 'contract' | 'apiDocsFile'> = {},
 ): Promise<StandIn> {
   return createStandIn({
     ...options,

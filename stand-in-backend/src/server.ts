@@ -4,8 +4,8 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 
-import { API_DOCS_PATH, apiDocsReply, OPENAPI_JSON_PATH, openApiReply } from './api_document';
 import { corsHeaders, hostAllowed, isLoopbackOrigin, sameOriginOrNotBrowser } from './access';
+import { API_DOCS_PATH, apiDocsReply, OPENAPI_JSON_PATH, openApiReply } from './api_document';
 import { DEFAULT_DEMO_PASSWORD, DEFAULT_HOST, DEFAULT_PORT, OTP_TTL_MS } from './config';
 import { CONTROL_PREFIX, handleControl, OtpOutbox, RequestLog } from './control';
 import { endpointPath, FaultSwitch, writeCutOff, type Fault } from './faults';
@@ -30,6 +30,8 @@ export interface StandInOptions {
   log?: (line: string) => void;
   clock?: () => Date;
   otpTtlMs?: number;
+  /** The rendered API reference served at /docs; `npm run build:api-docs` makes the default one. */
+  apiDocsFile?: string;
   /**
    * Shown every API request as received and every answer as given, to check them against the
    * contract (docs/openapi.yaml). Answers made by the fault switch are not shown; the request is.
@@ -276,7 +278,7 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
         method === 'GET' &&
         (pathname === API_DOCS_PATH || pathname === `${API_DOCS_PATH}/`)
       ) {
-        send(res, apiDocsReply(), cors);
+        send(res, apiDocsReply(options.apiDocsFile), cors);
       } else if (isUnder(pathname, API_PREFIX)) {
         if (method !== 'OPTIONS') options.contract?.request(contractRequest(req, pathname, body));
         note = await answerApi(req, res, pathname, body, cors, () => gone);

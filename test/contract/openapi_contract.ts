@@ -260,7 +260,7 @@ export function expectNoContractProblems(log: ContractLog): void {
  * a run can say how many requests and answers each suite validated.
  */
 export function reportContractCounts(suite: string, log: ContractLog): void {
-  const file = process.env['CONTRACT_COUNTS'];
+  const file = process.env.CONTRACT_COUNTS;
   if (!file) return;
   appendFileSync(file, `${JSON.stringify({ suite, ...log.counts })}\n`);
 }
