@@ -90,7 +90,7 @@ function createContract(doc: OpenApiDocument): Contract {
     const validate = validator(ref);
     if (validate(value)) return [];
     return [
-      `${what} does not match the document: ${ajv.errorsText(validate.errors, { dataVar: what })}`,
+      `${what} does not match the document: ${ajv.errorsText(validate.errors, { dataVar: what.endsWith(' body') ? 'body' : 'answer' })}`,
     ];
   };
 
