@@ -12,6 +12,8 @@ const esm = [
   'rettime',
   'idb-keyval',
   'pixelmatch',
+  // The page tests' resolver takes its browser build, which is ESM.
+  'yaml',
 ];
 
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
@@ -39,6 +41,7 @@ module.exports = {
         '<rootDir>/stand-in-backend/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
         '<rootDir>/config/**/*.test.ts',
+        '<rootDir>/test/contract/**/*.test.ts',
       ],
       transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
       setupFilesAfterEnv: ['<rootDir>/test/setup_node.ts'],

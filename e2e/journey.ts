@@ -1,6 +1,11 @@
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 
 import type { StandIn } from '../stand-in-backend/src/server';
+import {
+  createContractLog,
+  expectNoContractProblems,
+  reportContractCounts,
+} from '../test/contract/openapi_contract';
 
 import { launchBrowser, newPhonePage } from './browser';
 import { watchContentSecurityPolicy } from './csp_watch';
@@ -24,14 +29,19 @@ export function setUpJourney(): Journey {
   let standIn: StandIn | undefined;
   let browser: Browser | undefined;
   let violations: string[][] = [];
+  // Every request the app sends and every answer the stand-in gives, checked against the
+  // document; a journey that breaks the contract fails.
+  const contract = createContractLog();
   jest.setTimeout(120_000);
   beforeAll(async () => {
-    standIn = await startStandIn();
+    standIn = await startStandIn({ contract });
     browser = await launchBrowser();
   });
   afterAll(async () => {
     await browser?.close();
     await standIn?.close();
+    reportContractCounts(expect.getState().testPath ?? 'journeys', contract);
+    expectNoContractProblems(contract);
   });
   beforeEach(() => standIn?.reset());
   afterEach(() => {
@@ -41,6 +51,7 @@ export function setUpJourney(): Journey {
       throw new Error(`the page broke its Content-Security-Policy:\n  ${met.join('\n  ')}`);
     }
   });
+  afterEach(() => expectNoContractProblems(contract));
   return {
     get standIn() {
       if (!standIn) throw new Error('the stand-in has not started');

@@ -1,5 +1,5 @@
 import { e2eTarget } from '../scripts/web_build';
-import { createStandIn, type StandIn } from '../stand-in-backend/src/server';
+import { createStandIn, type StandIn, type StandInOptions } from '../stand-in-backend/src/server';
 
 // The journeys run the stand-in on E2E_PORT (default 8787), serving the web build made for that
 // address from the same origin; the e2e project's global setup makes that build when needed.
@@ -7,8 +7,11 @@ const target = e2eTarget();
 export const E2E_ORIGIN = target.origin;
 export const DEMO_PASSWORD = 'e2e-Demo-pass-1';
 
-export async function startStandIn(): Promise<StandIn> {
+export async function startStandIn(
+  options: Pick<StandInOptions, 'contract' | 'apiDocsFile'> = {},
+): Promise<StandIn> {
   return createStandIn({
+    ...options,
     host: '127.0.0.1',
     port: target.port,
     control: true,

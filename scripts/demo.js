@@ -22,6 +22,26 @@ if (build.status !== 0) {
   process.exit(build.status ?? 1);
 }
 
+// The backend's builders read the contract beside the app; redocly renders it offline.
+const docs = spawnSync(
+  bin('redocly'),
+  [
+    'build-docs',
+    path.join('docs', 'openapi.yaml'),
+    '--inlineBundle',
+    '-o',
+    path.join('dist-api-docs', 'index.html'),
+  ],
+  {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  },
+);
+if (docs.status !== 0) {
+  console.error('The API reference build failed.');
+  process.exit(docs.status ?? 1);
+}
+
 // The IPC channel is how the stand-in says it is listening, so the address is printed only once
 // it answers, however long the start takes. Everything in the environment passes through, so
 // STAND_IN_CONTROL=1 turns the fault switch on beside the demo.
@@ -34,6 +54,7 @@ const standIn = spawn(bin('tsx'), [path.join('stand-in-backend', 'src', 'main.ts
 standIn.on('message', (message) => {
   if (!message || typeof message.listening !== 'string') return;
   console.log(`\nOpen the app: ${origin}/`);
+  console.log(`The backend contract: ${origin}/docs (as JSON: ${origin}/api/v1/openapi.json)`);
   console.log('One-time codes requested in the app are printed here. Ctrl-C stops the demo.\n');
 });
 

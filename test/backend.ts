@@ -1,6 +1,12 @@
 import { http, HttpResponse, type DefaultBodyType, type StrictResponse } from 'msw';
 import { setupServer } from 'msw/native';
 
+import {
+  createContractLog,
+  expectNoContractProblems,
+  reportContractCounts,
+} from './contract/openapi_contract';
+
 export const TEST_ORIGIN = 'http://127.0.0.1:8787';
 const API = `${TEST_ORIGIN}/api/v1`;
 
@@ -42,6 +48,7 @@ export function createTestBackend() {
   const requests: RecordedRequest[] = [];
   const routes: Route[] = [];
   const waiters: ((request: RecordedRequest) => void)[] = [];
+  const contract = createContractLog();
 
   const server = setupServer(
     http.all(`${API}/*`, async ({ request }) => {
@@ -58,6 +65,7 @@ export function createTestBackend() {
         body: request.method === 'GET' ? '' : await request.text(),
       };
       requests.push(recorded);
+      contract.request(recorded);
       waiters.splice(0).forEach((wake) => wake(recorded));
       const route = routes.find((r) => r.method === request.method && r.path === path);
       if (!route)
@@ -81,6 +89,8 @@ export function createTestBackend() {
   return {
     server,
     requests,
+    /** Every request checked against docs/openapi.yaml. */
+    contract,
     /** Every request to this endpoint gets this reply (replacing earlier scripts). */
     answer(method: 'GET' | 'POST', path: string, reply: Reply) {
       queueFor(method, path).next = async () => reply;
@@ -132,10 +142,17 @@ export function setUpTestBackend(): TestBackend {
   const backend = createTestBackend();
   beforeAll(() => backend.server.listen({ onUnhandledRequest: 'error' }));
   afterEach(() => {
+    // The request the document does not describe fails the test that sent it.
+    const contractProblems = backend.contract.takeProblems();
     backend.reset();
     // A failed assertion must not leave a console spy in place for the next test.
     jest.restoreAllMocks();
+    if (contractProblems.length > 0)
+      expectNoContractProblems({ ...backend.contract, takeProblems: () => contractProblems });
   });
-  afterAll(() => backend.server.close());
+  afterAll(() => {
+    backend.server.close();
+    reportContractCounts(expect.getState().testPath ?? 'page tests', backend.contract);
+  });
   return backend;
 }

@@ -1,6 +1,12 @@
 import http from 'node:http';
 import net, { type AddressInfo } from 'node:net';
 
+import {
+  createContractLog,
+  expectNoContractProblems,
+  reportContractCounts,
+} from '../../test/contract/openapi_contract';
+
 import { ApiClient } from './api_client';
 import * as bodyDecoding from './body_decoding';
 import { ApiError } from './errors';
@@ -26,6 +32,7 @@ type Answer = {
 };
 
 const seen: Seen[] = [];
+const contract = createContractLog();
 const sockets: { closed: Promise<void> }[] = [];
 let answer: Answer = {};
 
@@ -39,6 +46,7 @@ const server = http.createServer((req, res) => {
       rawHeaders: req.rawHeaders,
       body: Buffer.concat(chunks),
     });
+    contract.request(contractRequestOf(seen.at(-1)!));
     if (answer.custom) return answer.custom(res);
     res.writeHead(answer.status ?? 200, answer.headers ?? { 'Content-Type': 'application/json' });
     res.end(answer.body ?? '{}');
@@ -71,6 +79,11 @@ beforeEach(() => {
   registerTokenStore(store);
 });
 afterEach(() => registerTokenStore(undefined));
+afterEach(() => {
+  if (contractExempt(expect.getState().currentTestName ?? '')) contract.exemptSinceTaken();
+  else expectNoContractProblems(contract);
+});
+afterAll(() => reportContractCounts('src/core/api_client.test.ts', contract));
 
 const lastRequest = (): Seen => {
   const request = seen.at(-1);
@@ -88,6 +101,35 @@ function ourHeaders(raw: string[]): [string, string][] {
   }
   return pairs;
 }
+// Every request these tests send is checked against docs/openapi.yaml, except in the tests and
+// groups named here, which test the transport itself with requests no page sends.
+const CONTRACT_EXEMPT: readonly (readonly [test: string, why: string])[] = [
+  ['answers', 'decoding is the subject: a made-up GET /x, or a call without a token'],
+  ['failures', 'how an answer fails is the subject: made-up paths and bodies, or no token'],
+  ['requests GET without a token', 'the wire headers with no token; no GET is public'],
+  ['requests POST without a token', 'the wire headers with no token, on a made-up body'],
+  ['requests POST with a token', 'the wire headers with a token, to the sign-in path'],
+  ['requests POST sends', 'the JSON writer, on made-up members'],
+  ['requests reads the token afresh', 'the token read per call, starting with none'],
+  ['requests never lets the HTTP client keep', 'cookies, with no token stored'],
+  ['requests closes the connection after', 'connections, with no token stored'],
+  ['an ended session goes on when', 'the 401 rule when no token is sent or sign-in is refused'],
+];
+const contractExempt = (name: string) =>
+  CONTRACT_EXEMPT.some(([test]) => name === test || name.startsWith(`${test} `));
+
+function contractRequestOf(request: Seen) {
+  const headers: Record<string, string> = {};
+  for (let i = 0; i < request.rawHeaders.length; i += 2)
+    headers[(request.rawHeaders[i] as string).toLowerCase()] = request.rawHeaders[i + 1] as string;
+  return {
+    method: request.method,
+    path: request.url.replace(/^\/api\/v1/, '').split('?')[0] as string,
+    headers,
+    body: request.body.toString('utf8'),
+  };
+}
+
 function headerValue(raw: string[], name: string): string | undefined {
   for (let i = 0; i < raw.length; i += 2) {
     if ((raw[i] as string).toLowerCase() === name) return raw[i + 1];

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import { corsHeaders, hostAllowed, isLoopbackOrigin, sameOriginOrNotBrowser } from './access';
+import { API_DOCS_PATH, apiDocsReply, OPENAPI_JSON_PATH, openApiReply } from './api_document';
 import { DEFAULT_DEMO_PASSWORD, DEFAULT_HOST, DEFAULT_PORT, OTP_TTL_MS } from './config';
 import { CONTROL_PREFIX, handleControl, OtpOutbox, RequestLog } from './control';
 import { endpointPath, FaultSwitch, writeCutOff, type Fault } from './faults';
@@ -29,6 +30,31 @@ export interface StandInOptions {
   log?: (line: string) => void;
   clock?: () => Date;
   otpTtlMs?: number;
+  /** The rendered API reference served at /docs; `npm run build:api-docs` makes the default one. */
+  apiDocsFile?: string;
+  /**
+   * Shown every API request as received and every answer as given, to check them against the
+   * contract (docs/openapi.yaml). Answers made by the fault switch are not shown; the request is.
+   */
+  contract?: ContractCheck;
+}
+
+export interface ContractCheck {
+  request(request: {
+    method: string;
+    /** After the API prefix, without a query. */
+    path: string;
+    /** Names in lower case. */
+    headers: Record<string, string>;
+    body: string;
+  }): void;
+  answer(answer: {
+    method: string;
+    path: string;
+    status: number;
+    contentType: string | null;
+    body: string;
+  }): void;
 }
 
 export interface StandIn {
@@ -71,6 +97,19 @@ function rawReply(answer: { status: number; contentType: string | null; body: Bu
     status: answer.status,
     headers: answer.contentType === null ? [] : [['Content-Type', answer.contentType]],
     body: answer.body,
+  };
+}
+
+function contractRequest(req: IncomingMessage, pathname: string, body: Buffer) {
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(req.headers)) {
+    if (value !== undefined) headers[name] = Array.isArray(value) ? value.join(', ') : value;
+  }
+  return {
+    method: req.method ?? 'GET',
+    path: endpointPath(pathname),
+    headers,
+    body: body.toString('utf8'),
   };
 }
 
@@ -165,6 +204,16 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
             store,
             otpIssued,
           });
+    if (!cut && method !== 'OPTIONS') {
+      const contentType = reply.headers.find(([name]) => name.toLowerCase() === 'content-type');
+      options.contract?.answer({
+        method,
+        path: endpoint,
+        status: reply.status,
+        contentType: contentType?.[1] ?? null,
+        body: reply.body.toString('utf8'),
+      });
+    }
     if (cut) {
       const sent = reply.body.subarray(0, Math.floor(reply.body.length / 2));
       writeCutOff(res, reply, sent, Math.max(reply.body.length, 1), cors);
@@ -223,7 +272,15 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
       }
       if (controlOn) requests.record(req, body);
 
-      if (isUnder(pathname, API_PREFIX)) {
+      if (method === 'GET' && pathname === OPENAPI_JSON_PATH) {
+        send(res, openApiReply(), cors);
+      } else if (
+        method === 'GET' &&
+        (pathname === API_DOCS_PATH || pathname === `${API_DOCS_PATH}/`)
+      ) {
+        send(res, apiDocsReply(options.apiDocsFile), cors);
+      } else if (isUnder(pathname, API_PREFIX)) {
+        if (method !== 'OPTIONS') options.contract?.request(contractRequest(req, pathname, body));
         note = await answerApi(req, res, pathname, body, cors, () => gone);
       } else if (method === 'OPTIONS') {
         send(res, preflight(req, 'GET, POST, OPTIONS'), cors);

@@ -1,5 +1,10 @@
 import { request } from 'node:http';
 
+import {
+  createContractLog,
+  expectNoContractProblems,
+  reportContractCounts,
+} from '../../test/contract/openapi_contract';
 import { DEFAULT_DEMO_PASSWORD } from '../src/config';
 import type { JsonObject, JsonValue } from '../src/json';
 import { createStandIn, type StandIn, type StandInOptions } from '../src/server';
@@ -28,10 +33,21 @@ export interface Harness {
   close(): Promise<void>;
 }
 
+// Every answer of every stand-in a test file starts is checked against the document; the
+// requests are not, as these tests send wrong ones on purpose.
+export const contract = createContractLog({ checkRequests: false });
+afterEach(() => expectNoContractProblems(contract));
+afterAll(() => reportContractCounts(expect.getState().testPath ?? 'stand-in', contract));
+
 /** Sends what the app's client sends: Accept, Content-Type on POST, the bearer token if any. */
 export async function start(options: StandInOptions = {}): Promise<Harness> {
   const lines: string[] = [];
-  const standIn = await createStandIn({ port: 0, log: (line) => lines.push(line), ...options });
+  const standIn = await createStandIn({
+    port: 0,
+    log: (line) => lines.push(line),
+    contract,
+    ...options,
+  });
 
   async function call(
     url: string,

@@ -159,6 +159,26 @@ describe('InvestmentScreen', () => {
     expect(backend.requests).toHaveLength(2);
   });
 
+  it.each([
+    ['the page was closed', 'back', { json: products() }],
+    ['its answer ended the session', 'none', { json: { success: false }, status: 401 }],
+  ] satisfies [string, 'back' | 'none', Reply][])(
+    'asks for no projects when %s before the products came',
+    async (_, leave, reply) => {
+      const investments = backend.hold('GET', '/investments');
+      backend.answer('GET', '/dashboard', { json: { data: {} } });
+      const app = renderApp('MainShell', { token: 't' });
+      await act(async () => app.navigationRef.navigate('InvestmentScreen'));
+      const call = await investments.call(0);
+      if (leave === 'back') await act(async () => app.navigationRef.goBack());
+      await act(async () => {
+        call.release(reply);
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      });
+      expect(backend.requestsTo('GET', '/projects')).toEqual([]);
+    },
+  );
+
   it('drops both answers when the page was closed before they came', async () => {
     const projects = backend.hold('GET', '/projects');
     backend.answer('GET', '/investments', { json: products() });

@@ -82,6 +82,9 @@ export function InvestmentScreen() {
   useOnCreate(() => {
     const _load = async () => {
       const investments = await ApiClient.get('/investments');
+      // A page closed meanwhile drops both answers anyway; and when the first answer ended the
+      // session, a second call would go out with no token to an endpoint that needs one.
+      if (!isShown()) return;
       // Read before the second call: a bad first answer is a failed call, and then there is
       // no second one.
       const products = productRowsOf(investments);
