@@ -1,0 +1,44 @@
+import { ApiError } from './errors';
+
+export const TOO_LONG = 'the server took too long to answer';
+
+/**
+ * One call's time limit. When it passes, the exchange is aborted (so the platform closes the
+ * socket) and every step still waiting through `within` fails with TOO_LONG, even on a fetch
+ * that ignores the abort.
+ */
+export interface CallDeadline {
+  readonly signal: AbortSignal;
+  /** True once the limit has passed: whatever failed after that failed because of it. */
+  passed(): boolean;
+  within<T>(step: Promise<T>): Promise<T>;
+  /** Ends the exchange early, before its answer has been read in full. */
+  abort(): void;
+  /** The call is over: the timer must not keep running or fire later. */
+  end(): void;
+}
+
+export function startDeadline(limitMs: number): CallDeadline {
+  const controller = new AbortController();
+  let passed = false;
+  let expire: (e: ApiError) => void = () => {};
+  const expired = new Promise<never>((_resolve, reject) => {
+    expire = reject;
+  });
+  // Nobody may be waiting on it when it fires (the call is between steps).
+  expired.catch(() => {});
+
+  const timer = setTimeout(() => {
+    passed = true;
+    expire(new ApiError(TOO_LONG));
+    controller.abort();
+  }, limitMs);
+
+  return {
+    signal: controller.signal,
+    passed: () => passed,
+    within: (step) => Promise.race([step, expired]),
+    abort: () => controller.abort(),
+    end: () => clearTimeout(timer),
+  };
+}
