@@ -33,6 +33,9 @@ export function startDeadline(limitMs: number): CallDeadline {
     expire(new ApiError(TOO_LONG));
     controller.abort();
   }, limitMs);
+  // Node only (React Native and browsers hand back a number): a call still waiting must not keep
+  // a test runner's worker, or a script, alive for the rest of its limit.
+  (timer as { unref?: () => void }).unref?.();
 
   return {
     signal: controller.signal,
