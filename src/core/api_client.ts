@@ -1,7 +1,7 @@
 import { declaresTooMuch, readCappedBody, tooLarge } from './answer_size_cap';
 import { backendAddress } from './backend_address';
 import { BodyDecodingError, decodeBody } from './body_decoding';
-import { startDeadline, TOO_LONG, type CallDeadline } from './call_deadline';
+import { startDeadline, type CallDeadline } from './call_deadline';
 import { callLimits } from './call_limits';
 import { ApiError, describeError } from './errors';
 import {
@@ -93,21 +93,21 @@ async function call(method: 'GET' | 'POST', path: string, body?: JsonObject): Pr
   }
 
   const deadline = startDeadline(callLimits().timeLimitMs);
+  let answer: Received;
   try {
-    const answer = await exchange(
-      { method, path, url, headers, bytesOut, token, generation },
-      deadline,
-    );
-    return answerOf(answer.contentType, answer.body);
+    answer = await exchange({ method, path, url, headers, bytesOut, token, generation }, deadline);
   } catch (e) {
-    // Whatever broke, nothing more of this answer may arrive: the socket goes now.
+    // Out of time, too large, redirected or broken: nothing more of it may arrive, and the
+    // socket goes now.
     deadline.abort();
-    if (deadline.passed()) throw new ApiError(TOO_LONG);
     throw e;
   } finally {
     deadline.end();
   }
+  return answerOf(answer.contentType, answer.body);
 }
+
+type Received = { contentType: string | null; body: Uint8Array };
 
 interface Outgoing {
   method: 'GET' | 'POST';
@@ -123,7 +123,7 @@ interface Outgoing {
 async function exchange(
   { method, path, url, headers, bytesOut, token, generation }: Outgoing,
   deadline: CallDeadline,
-): Promise<{ contentType: string | null; body: Uint8Array }> {
+): Promise<Received> {
   const { sizeCapBytes } = callLimits();
   let response: Response;
   try {

@@ -3,14 +3,12 @@ import { ApiError } from './errors';
 export const TOO_LONG = 'the server took too long to answer';
 
 /**
- * One call's time limit. When it passes, the exchange is aborted (so the platform closes the
- * socket) and every step still waiting through `within` fails with TOO_LONG, even on a fetch
- * that ignores the abort.
+ * One call's time limit. When it passes, every step still waiting through `within` fails with
+ * TOO_LONG, even on a fetch that ignores the abort; the caller then aborts the exchange through
+ * `signal`, which is what makes the platform close the socket.
  */
 export interface CallDeadline {
   readonly signal: AbortSignal;
-  /** True once the limit has passed: whatever failed after that failed because of it. */
-  passed(): boolean;
   within<T>(step: Promise<T>): Promise<T>;
   /** Ends the exchange early, before its answer has been read in full. */
   abort(): void;
@@ -20,7 +18,6 @@ export interface CallDeadline {
 
 export function startDeadline(limitMs: number): CallDeadline {
   const controller = new AbortController();
-  let passed = false;
   let expire: (e: ApiError) => void = () => {};
   const expired = new Promise<never>((_resolve, reject) => {
     expire = reject;
@@ -28,18 +25,13 @@ export function startDeadline(limitMs: number): CallDeadline {
   // Nobody may be waiting on it when it fires (the call is between steps).
   expired.catch(() => {});
 
-  const timer = setTimeout(() => {
-    passed = true;
-    expire(new ApiError(TOO_LONG));
-    controller.abort();
-  }, limitMs);
+  const timer = setTimeout(() => expire(new ApiError(TOO_LONG)), limitMs);
   // Node only (React Native and browsers hand back a number): a call still waiting must not keep
   // a test runner's worker, or a script, alive for the rest of its limit.
   (timer as { unref?: () => void }).unref?.();
 
   return {
     signal: controller.signal,
-    passed: () => passed,
     within: (step) => Promise.race([step, expired]),
     abort: () => controller.abort(),
     end: () => clearTimeout(timer),

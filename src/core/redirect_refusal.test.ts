@@ -136,12 +136,12 @@ describe('an answer from another URL than the one asked for', () => {
   afterEach(() => fetchSpy?.mockRestore());
 
   /** A response double that records every part of it read besides url and redirected. */
-  function answerFrom(url: string, redirected?: boolean): Response {
+  function answerFrom(url: string, redirected?: boolean, status = 200): Response {
     const body = new TextEncoder().encode('{"m":"read"}');
     const fields: Record<string, unknown> = {
       url,
       redirected,
-      status: 200,
+      status,
       headers: new Headers({ 'Content-Type': 'application/json' }),
       body: undefined,
       arrayBuffer: async () => body.buffer,
@@ -176,6 +176,13 @@ describe('an answer from another URL than the one asked for', () => {
       expect(reads).toEqual([]);
     },
   );
+
+  // As a browser hands over a redirect status that has no Location: nothing else is read.
+  it.each([301, 302, 303, 307, 308])('fails a %i from the asked URL all the same', async (s) => {
+    fetchAnswering(() => answerFrom(asked(), false, s));
+    expect((await failureOf(() => ApiClient.get('/wallet'))).message).toBe(REDIRECTED);
+    expect(reads).toEqual(['status']);
+  });
 
   it.each([
     ['exactly the asked URL', asked],

@@ -7,7 +7,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { corsHeaders, hostAllowed, isLoopbackOrigin, sameOriginOrNotBrowser } from './access';
 import { DEFAULT_DEMO_PASSWORD, DEFAULT_HOST, DEFAULT_PORT, OTP_TTL_MS } from './config';
 import { CONTROL_PREFIX, handleControl, OtpOutbox, RequestLog } from './control';
-import { endpointPath, FaultSwitch, writeCutOff, type Fault } from './faults';
+import { endpointPath, FaultSwitch, writeCutOff, type Fault, type RawAnswer } from './faults';
 import { BodyTooLarge, fail, readBody, send, type Reply } from './http';
 import { API_PREFIX, handleApi } from './routes';
 import type { OtpIssued } from './routes/types';
@@ -66,12 +66,11 @@ function preflight(req: IncomingMessage, methods: string): Reply {
   };
 }
 
-function rawReply(answer: { status: number; contentType: string | null; body: Buffer }): Reply {
-  return {
-    status: answer.status,
-    headers: answer.contentType === null ? [] : [['Content-Type', answer.contentType]],
-    body: answer.body,
-  };
+function rawReply(answer: RawAnswer): Reply {
+  const headers: [string, string][] = [];
+  if (answer.contentType !== null) headers.push(['Content-Type', answer.contentType]);
+  if (answer.location !== null) headers.push(['Location', answer.location]);
+  return { status: answer.status, headers, body: answer.body };
 }
 
 function checkStaticDir(dir: string): string {
