@@ -232,7 +232,8 @@ const answers: fc.Arbitrary<Answer> = fc
 const NO_BODY = new Set([204, 205, 304]);
 // Statuses the fetch standard itself turns into a network error for a page: 407 from anything
 // but a proxy. The call then fails with our error like any transport failure.
-const FETCH_REFUSES = new Set([407]);
+// And the redirect statuses, which the client refuses with or without a Location.
+const FETCH_REFUSES = new Set([407, 301, 302, 303, 307, 308]);
 const READS_UTF8: ReadonlySet<string> = new Set(UTF8_TYPES);
 
 /** The text of an answer that is one JSON object, read as UTF-8 and delivered in full. */

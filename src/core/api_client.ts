@@ -1,5 +1,8 @@
+import { declaresTooMuch, readCappedBody, tooLarge } from './answer_size_cap';
 import { backendAddress } from './backend_address';
 import { BodyDecodingError, decodeBody } from './body_decoding';
+import { startDeadline, type CallDeadline } from './call_deadline';
+import { callLimits } from './call_limits';
 import { ApiError, describeError } from './errors';
 import {
   isJsonList,
@@ -9,6 +12,7 @@ import {
   writeJson,
   type JsonObject,
 } from './json';
+import { isRedirected, isRedirectRefusal, REDIRECT_MODE, REDIRECTED } from './redirect_refusal';
 import { currentTokenGeneration, endSession, tokenChanged } from './session_end';
 import { registeredTokenStore, type TokenStore } from './token_store/token_store';
 import { encodeUtf8 } from './utf8';
@@ -94,36 +98,86 @@ async function call(method: 'GET' | 'POST', path: string, body?: JsonObject): Pr
     throw new ApiError(`the request could not be written (${describeError(e)})`);
   }
 
+  const deadline = startDeadline(callLimits().timeLimitMs);
+  let answer: Received;
+  try {
+    answer = await exchange({ method, path, url, headers, bytesOut, token, generation }, deadline);
+  } catch (e) {
+    // Out of time, too large, redirected or broken: nothing more of it may arrive, and the
+    // socket goes now.
+    deadline.abort();
+    throw e;
+  } finally {
+    deadline.end();
+  }
+  return answerOf(answer.contentType, answer.body);
+}
+
+type Received = { contentType: string | null; body: Uint8Array };
+
+interface Outgoing {
+  method: 'GET' | 'POST';
+  path: string;
+  url: string;
+  headers: Header[];
+  bytesOut: ReturnType<typeof encodeUtf8> | undefined;
+  /** The token the call carries, and the session it was read in. */
+  token: string | undefined;
+  generation: number;
+}
+
+async function exchange(
+  { method, path, url, headers, bytesOut, token, generation }: Outgoing,
+  deadline: CallDeadline,
+): Promise<Received> {
+  const { sizeCapBytes } = callLimits();
   let response: Response;
   try {
-    response = await globalThis.fetch(url, {
-      method,
-      headers,
-      body: bytesOut,
-      // The token is the session. Expo's native fetch would otherwise keep the backend's
-      // cookies on the device and send them back, past sign-out too.
-      credentials: 'omit',
-    });
+    response = await deadline.within(
+      globalThis.fetch(url, {
+        method,
+        headers,
+        body: bytesOut,
+        // The token is the session. Expo's native fetch would otherwise keep the backend's
+        // cookies on the device and send them back, past sign-out too.
+        credentials: 'omit',
+        redirect: REDIRECT_MODE,
+        signal: deadline.signal,
+      }),
+    );
   } catch (e) {
+    if (e instanceof ApiError) throw e;
+    if (isRedirectRefusal(e)) throw new ApiError(REDIRECTED);
     throw new ApiError(withCode('the server could not be reached', e));
   }
+
+  // Before a header or a byte of it is looked at: it is not the backend's answer.
+  if (isRedirected(url, response)) throw new ApiError(REDIRECTED);
 
   if (response.status === 401 && token !== undefined && !SESSIONLESS_PATHS.has(path)) {
     // The caller still gets the answer below; by then its page has been closed.
     await endSession(generation, removeStoredToken);
   }
 
-  let bytes: Uint8Array;
-  try {
-    // Not text(): React Native's ignores the charset, and the decoding rule here is our own.
-    bytes = new Uint8Array(await response.arrayBuffer());
-  } catch (e) {
-    throw new ApiError(withCode('the answer could not be received in full', e));
+  if (declaresTooMuch(response.headers.get('Content-Length'), sizeCapBytes)) {
+    throw tooLarge(sizeCapBytes);
   }
 
+  let body: Uint8Array;
+  try {
+    // Not text(): React Native's ignores the charset, and the decoding rule here is our own.
+    body = await readCappedBody(response, sizeCapBytes, deadline.within);
+  } catch (e) {
+    if (e instanceof ApiError) throw e;
+    throw new ApiError(withCode('the answer could not be received in full', e));
+  }
+  return { contentType: response.headers.get('Content-Type'), body };
+}
+
+function answerOf(contentType: string | null, bytes: Uint8Array): JsonObject {
   let text: string;
   try {
-    text = decodeBody(response.headers.get('Content-Type'), bytes);
+    text = decodeBody(contentType, bytes);
   } catch (e) {
     if (e instanceof BodyDecodingError) throw new ApiError(e.message);
     throw new ApiError('the answer could not be decoded');

@@ -10,6 +10,8 @@ export interface RawAnswer {
   /** Null sends no Content-Type header at all. */
   contentType: string | null;
   body: Buffer;
+  /** A redirect's target, sent as the Location header; only with a 3xx status. */
+  location: string | null;
 }
 
 /**
@@ -74,11 +76,20 @@ function readAnswer(obj: JsonObject, where: string): RawAnswer {
     throw new SpecError(`${where}.content_type must be a header value or null (no header)`);
   }
   const body = readBytes(obj, where);
+  const location = obj.location ?? null;
+  if (location !== null) {
+    if (typeof location !== 'string' || location === '' || !HEADER_VALUE.test(location)) {
+      throw new SpecError(`${where}.location must be a non-empty header value`);
+    }
+    if ((status as number) < 300 || (status as number) > 399) {
+      throw new SpecError(`${where}.location goes with a redirect: status 300 to 399`);
+    }
+  }
   // Node drops the body of these silently; better to say so than to send something else.
   if ((status === 204 || status === 304) && body.length > 0) {
     throw new SpecError(`${where}: a ${status} answer carries no body`);
   }
-  return { status: status as number, contentType, body };
+  return { status: status as number, contentType, body, location };
 }
 
 /** A fault from its JSON form, or a message saying what is wrong with it. */
@@ -115,7 +126,7 @@ export function parseFault(value: JsonValue): FaultSpec | string {
     let respond: RawAnswer | undefined;
     if (value.respond !== undefined) {
       if (!isJsonObject(value.respond)) throw new SpecError('respond must be an object');
-      only(value.respond, ['status', 'content_type', 'body_base64'], 'respond');
+      only(value.respond, ['status', 'content_type', 'body_base64', 'location'], 'respond');
       respond = readAnswer(value.respond, 'respond');
     }
 
@@ -182,7 +193,9 @@ export function faultJson(fault: Fault): JsonObject {
     sticky: fault.sticky,
     delay_ms: fault.delayMs,
     hold: fault.hold,
-    respond: fault.respond ? answerJson(fault.respond) : null,
+    respond: fault.respond
+      ? { ...answerJson(fault.respond), location: fault.respond.location }
+      : null,
     close_mid_body: cut
       ? cut.answer
         ? { ...answerJson(cut.answer), declared_length: cut.declaredLength ?? null }

@@ -8,7 +8,7 @@ import { corsHeaders, hostAllowed, isLoopbackOrigin, sameOriginOrNotBrowser } fr
 import { API_DOCS_PATH, apiDocsReply, OPENAPI_JSON_PATH, openApiReply } from './api_document';
 import { DEFAULT_DEMO_PASSWORD, DEFAULT_HOST, DEFAULT_PORT, OTP_TTL_MS } from './config';
 import { CONTROL_PREFIX, handleControl, OtpOutbox, RequestLog } from './control';
-import { endpointPath, FaultSwitch, writeCutOff, type Fault } from './faults';
+import { endpointPath, FaultSwitch, writeCutOff, type Fault, type RawAnswer } from './faults';
 import { BodyTooLarge, fail, readBody, send, type Reply } from './http';
 import { API_PREFIX, handleApi } from './routes';
 import type { OtpIssued } from './routes/types';
@@ -92,12 +92,11 @@ function preflight(req: IncomingMessage, methods: string): Reply {
   };
 }
 
-function rawReply(answer: { status: number; contentType: string | null; body: Buffer }): Reply {
-  return {
-    status: answer.status,
-    headers: answer.contentType === null ? [] : [['Content-Type', answer.contentType]],
-    body: answer.body,
-  };
+function rawReply(answer: RawAnswer): Reply {
+  const headers: [string, string][] = [];
+  if (answer.contentType !== null) headers.push(['Content-Type', answer.contentType]);
+  if (answer.location !== null) headers.push(['Location', answer.location]);
+  return { status: answer.status, headers, body: answer.body };
 }
 
 function contractRequest(req: IncomingMessage, pathname: string, body: Buffer) {

@@ -62,6 +62,25 @@ describe('a raw answer', () => {
     expect(Buffer.from(await res.arrayBuffer())).toEqual(bytes);
   });
 
+  it.each([301, 302, 303, 307, 308])(
+    'can be a %i redirect, sent with its Location as armed',
+    async (status) => {
+      const location = 'http://127.0.0.1:9/api/v1/elsewhere?x=1';
+      await arm({
+        method: 'POST',
+        path: '/auth/login',
+        respond: { status, location, content_type: 'application/json', body_base64: 'e30=' },
+      });
+      const res = await fetch(url('/auth/login'), {
+        method: 'POST',
+        body: '{}',
+        redirect: 'manual',
+      });
+      expect([res.status, res.headers.get('location')]).toEqual([status, location]);
+      expect(Buffer.from(await res.arrayBuffer()).toString()).toBe('{}');
+    },
+  );
+
   it('is used up by one request unless sticky', async () => {
     const body = Buffer.from('oops').toString('base64');
     await arm({ method: 'GET', path: '/tasks', respond: { status: 500, body_base64: body } });
@@ -276,6 +295,34 @@ describe('arming a fault', () => {
       'a body on a 204',
       { method: 'GET', path: '/wallet', respond: { status: 204, body_base64: 'YQ==' } },
       /no body/,
+    ],
+    [
+      'a Location on a status that is no redirect',
+      { method: 'GET', path: '/wallet', respond: { status: 200, location: 'http://x.example/' } },
+      /location goes with a redirect/,
+    ],
+    [
+      'an empty Location',
+      { method: 'GET', path: '/wallet', respond: { status: 302, location: '' } },
+      /location must be a non-empty header value/,
+    ],
+    [
+      'a Location that is no header value',
+      {
+        method: 'GET',
+        path: '/wallet',
+        respond: { status: 302, location: 'http://x/\r\nSet-Cookie: a=b' },
+      },
+      /location must be a non-empty header value/,
+    ],
+    [
+      'a Location on a cut answer',
+      {
+        method: 'GET',
+        path: '/wallet',
+        close_mid_body: { status: 302, location: 'http://x.example/', body_base64: 'YQ==' },
+      },
+      /unknown member "location"/,
     ],
     [
       'both respond and close_mid_body',
