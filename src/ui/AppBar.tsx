@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { Icon } from './icons/Icon';
+import { iconSource } from './icons/icon_source';
 import { useAppTheme } from './theme';
 
 type Props = {
@@ -11,6 +11,8 @@ type Props = {
   readonly onBack?: () => void;
   readonly children?: ReactNode;
 };
+
+const BACK_ICON = iconSource('arrow_back');
 
 /** Flat white app bar with the title at the start, as the theme sets it. */
 export function AppBar({ title, onBack, children }: Props) {
@@ -25,7 +27,7 @@ export function AppBar({ title, onBack, children }: Props) {
       {onBack ? (
         // Drawn with the Material glyph: Paper's own back icon falls back to an unlabelled image on the web.
         <Appbar.Action
-          icon={({ color, size }) => <Icon name="arrow_back" color={color} size={size} />}
+          icon={BACK_ICON}
           onPress={onBack}
           color={appBar.foreground}
           accessibilityLabel="Back"

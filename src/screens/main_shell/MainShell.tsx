@@ -6,6 +6,7 @@ import { BRAND_COLOR } from '@/core/app_theme';
 import { usePageStack } from '@/navigation/page_stack';
 import { AppBar } from '@/ui/AppBar';
 import { Icon } from '@/ui/icons/Icon';
+import { iconSource } from '@/ui/icons/icon_source';
 import { Page } from '@/ui/Page';
 import { useAppTheme } from '@/ui/theme';
 
@@ -16,6 +17,9 @@ const routes: Route[] = SHELL_TABS.map((tab) => ({
   ...tab,
   focusedIcon: tab.selectedIcon,
 }));
+const NOTIFICATIONS_ICON = iconSource('notifications_outlined');
+const PROFILE_ICON = iconSource('person_outline');
+
 const indexOf = (key: ShellTabKey) => routes.findIndex((route) => route.key === key);
 
 export function MainShell() {
@@ -42,15 +46,13 @@ export function MainShell() {
         }
       >
         <Appbar.Action
-          icon={({ color, size }) => (
-            <Icon name="notifications_outlined" color={color} size={size} />
-          )}
+          icon={NOTIFICATIONS_ICON}
           color={appBar.foreground}
           accessibilityLabel="Notifications"
           onPress={() => stack.push('NotificationsScreen')}
         />
         <Appbar.Action
-          icon={({ color, size }) => <Icon name="person_outline" color={color} size={size} />}
+          icon={PROFILE_ICON}
           color={appBar.foreground}
           accessibilityLabel="Open profile"
           onPress={() => select(indexOf(PERSON_BUTTON_TAB))}
