@@ -100,7 +100,10 @@ describe('the form frame', () => {
       await open(page);
       const padded = testID
         ? screen.getByTestId(testID)
-        : screen.UNSAFE_root.findAll((node) => node.props.contentContainerStyle !== undefined)[0]!;
+        : screen.UNSAFE_root.findAll(
+            (node: { props: Record<string, unknown> }) =>
+              node.props.contentContainerStyle !== undefined,
+          )[0]!;
       expect(StyleSheet.flatten(padded.props[prop]).paddingBottom).toBe(base + 48);
     },
   );

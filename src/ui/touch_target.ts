@@ -12,7 +12,8 @@ export function touchTarget(
   width: number,
   height: number,
 ): { readonly hitSlop?: Insets; readonly style?: { minHeight: number; minWidth: number } } {
-  if (Platform.OS === 'web') return { style: { minHeight: MIN_TOUCH_TARGET, minWidth: MIN_TOUCH_TARGET } };
+  if (Platform.OS === 'web')
+    return { style: { minHeight: MIN_TOUCH_TARGET, minWidth: MIN_TOUCH_TARGET } };
   const vertical = Math.max(0, Math.ceil((MIN_TOUCH_TARGET - height) / 2));
   const horizontal = Math.max(0, Math.ceil((MIN_TOUCH_TARGET - width) / 2));
   return { hitSlop: { top: vertical, bottom: vertical, left: horizontal, right: horizontal } };

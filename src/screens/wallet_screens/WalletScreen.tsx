@@ -13,6 +13,7 @@ import { AppCard } from '@/ui/AppCard';
 import { FilledButton } from '@/ui/FilledButton';
 import { RowCard } from '@/ui/RowCard';
 import { SpinnerFirstPage } from '@/ui/SpinnerFirstPage';
+import { TextButton } from '@/ui/TextButton';
 import { useAppTheme } from '@/ui/theme';
 import { usePullToRefresh } from '@/ui/use_pull_to_refresh';
 
@@ -88,14 +89,12 @@ export function WalletScreen() {
           <Text variant="titleMedium" role="heading" style={styles.bold}>
             Recent Transactions
           </Text>
-          <Button
-            mode="text"
+          <TextButton
+            label="View All"
             onPress={() =>
               stack.push('TransactionHistoryScreen', { transactions: state.transactions })
             }
-          >
-            View All
-          </Button>
+          />
         </View>
         {state.recent.map((tx, index) => (
           <WalletTransactionRow key={index} tx={tx} />
