@@ -4,6 +4,7 @@ import { Appbar } from 'react-native-paper';
 
 import { iconSource } from './icons/icon_source';
 import { useAppTheme } from './theme';
+import { APP_BAR_ACTION_TARGET } from './touch_target';
 
 type Props = {
   readonly title: ReactNode;
@@ -28,6 +29,7 @@ export function AppBar({ title, onBack, children }: Props) {
         // Drawn with the Material glyph: Paper's own back icon falls back to an unlabelled image on the web.
         <Appbar.Action
           icon={BACK_ICON}
+          {...APP_BAR_ACTION_TARGET}
           onPress={onBack}
           color={appBar.foreground}
           accessibilityLabel="Back"

@@ -6,7 +6,7 @@ export const MIN_TOUCH_TARGET = 48;
 /**
  * What brings a control drawn `width` × `height` up to the smallest press area without drawing
  * it larger: on Android a hit slop around it. Browsers have no hit slop, so there the control
- * gets a transparent margin of its own size that is part of its box instead.
+ * is given the minimum size itself.
  */
 export function touchTarget(
   width: number,
@@ -18,3 +18,9 @@ export function touchTarget(
   const horizontal = Math.max(0, Math.ceil((MIN_TOUCH_TARGET - width) / 2));
   return { hitSlop: { top: vertical, bottom: vertical, left: horizontal, right: horizontal } };
 }
+
+/**
+ * Paper's app-bar actions are drawn 40 × 40; on Android Paper already gives them a hit slop of
+ * 10 all round, so only the web needs the minimum size.
+ */
+export const APP_BAR_ACTION_TARGET = Platform.OS === 'web' ? touchTarget(40, 40) : {};

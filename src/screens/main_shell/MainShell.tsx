@@ -9,6 +9,7 @@ import { Icon } from '@/ui/icons/Icon';
 import { iconSource } from '@/ui/icons/icon_source';
 import { Page } from '@/ui/Page';
 import { useAppTheme } from '@/ui/theme';
+import { APP_BAR_ACTION_TARGET } from '@/ui/touch_target';
 
 import { PERSON_BUTTON_TAB, SHELL_TABS, type ShellTab, type ShellTabKey } from './shell_tabs';
 
@@ -47,12 +48,14 @@ export function MainShell() {
       >
         <Appbar.Action
           icon={NOTIFICATIONS_ICON}
+          {...APP_BAR_ACTION_TARGET}
           color={appBar.foreground}
           accessibilityLabel="Notifications"
           onPress={() => stack.push('NotificationsScreen')}
         />
         <Appbar.Action
           icon={PROFILE_ICON}
+          {...APP_BAR_ACTION_TARGET}
           color={appBar.foreground}
           accessibilityLabel="Open profile"
           onPress={() => select(indexOf(PERSON_BUTTON_TAB))}
