@@ -1,5 +1,5 @@
 import { screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { setUpTestBackend } from '../../test/backend';
 import { settle } from '../../test/page_helpers';
@@ -49,9 +49,8 @@ describe('press areas', () => {
     const control = await screen.findByRole('button', { name: label });
     const boxes = control.findAll((node: { type: unknown }) => node.type === 'View');
     const tallest = Math.max(
-      ...[control, ...boxes].map(
-        (node: { props: { style?: object } }) =>
-          StyleSheet.flatten(node.props.style)?.minHeight ?? 0,
+      ...[control, ...boxes].map((node: { props: { style?: StyleProp<ViewStyle> } }) =>
+        Number(StyleSheet.flatten(node.props.style)?.minHeight ?? 0),
       ),
     );
     expect(tallest).toBeGreaterThanOrEqual(48);
