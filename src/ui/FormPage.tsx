@@ -117,7 +117,12 @@ export function FormPage({ appBar, scrolls = 'whenCovered', children, list, over
       }}
       scrollEventThrottle={32}
     >
-      <View ref={content} collapsable={false} style={[formLayout.column, bottomRoom]}>
+      <View
+        ref={content}
+        collapsable={false}
+        style={[formLayout.column, bottomRoom]}
+        testID="form-column"
+      >
         {children}
       </View>
     </ScrollView>
