@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { Platform, StyleSheet } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
 
 import { iconSource } from './icons/icon_source';
 import { useAppTheme } from './theme';
@@ -36,7 +36,23 @@ export function AppBar({ title, onBack, children }: Props) {
         />
       ) : null}
       {typeof title === 'string' ? (
-        <Appbar.Content title={title} color={appBar.foreground} />
+        // Paper holds a text title to one line in a bar of fixed height, which cut long titles
+        // at a large font setting: this one takes a second line, and the bar grows with it.
+        <Appbar.Content
+          title={
+            <Text
+              variant="titleLarge"
+              numberOfLines={2}
+              accessible
+              role={Platform.OS === 'web' ? 'heading' : undefined}
+              accessibilityRole={Platform.OS === 'web' ? undefined : 'header'}
+              testID="appbar-content-title-text"
+              style={{ color: appBar.foreground }}
+            >
+              {title}
+            </Text>
+          }
+        />
       ) : (
         <Appbar.Content title={title} />
       )}
@@ -46,5 +62,6 @@ export function AppBar({ title, onBack, children }: Props) {
 }
 
 const styles = StyleSheet.create({
-  bar: { elevation: 0, shadowOpacity: 0 },
+  // Paper's height for the small bar becomes its least, so a two-line title can make it taller.
+  bar: { elevation: 0, shadowOpacity: 0, height: 'auto', minHeight: 64 },
 });
