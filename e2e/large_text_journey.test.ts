@@ -29,49 +29,46 @@ describe('large text and touch targets', () => {
   // Still failing, and kept so: at twice the type scale the app bar cuts "Request Withdrawal"
   // (Paper's title is one line in a bar of fixed height), and a task card's text reaches into
   // the navigation bar. Turn this back into `it` once both are mended.
-  it.failing(
-    'no text is clipped or overlaps, and every control is big enough, on every page',
-    async () => {
-      const page = await largeTextPhone();
-      await page.goto(E2E_ORIGIN);
-      await button(page, 'Get Started').click();
-      await field(page, 'Password').waitFor();
-      await expectSound(page, 'sign-in');
-      await button(page, 'Create an account').click();
-      await field(page, 'Referral Code (Optional)').waitFor();
-      await expectSound(page, 'registration');
-      await back(page);
+  it('no text is clipped or overlaps, and every control is big enough, on every page', async () => {
+    const page = await largeTextPhone();
+    await page.goto(E2E_ORIGIN);
+    await button(page, 'Get Started').click();
+    await field(page, 'Password').waitFor();
+    await expectSound(page, 'sign-in');
+    await button(page, 'Create an account').click();
+    await field(page, 'Referral Code (Optional)').waitFor();
+    await expectSound(page, 'registration');
+    await back(page);
 
-      await signInAsDemo(page, journey.standIn).catch(async () => {
-        throw new Error('sign-in failed at large text');
-      });
-      await text(page, 'Quick Modules').waitFor();
-      await expectSound(page, 'home');
-      for (const [chip, title, ready] of [
-        ['Deposit', 'Deposit Funds', 'Submit Deposit'],
-        ['Withdraw', 'Request Withdrawal', 'Confirm Withdrawal'],
-        ['Support', 'Support Center', 'Create Ticket'],
-      ] as const) {
-        await page.evaluate('for (const el of document.querySelectorAll("*")) el.scrollTop = 0');
-        await button(page, chip).click();
-        await text(page, title).waitFor();
-        await button(page, ready).waitFor();
-        await page.waitForTimeout(300);
-        await expectSound(page, title);
-        await back(page);
-      }
-      await page.getByRole('tab', { name: 'Tasks' }).click();
-      await page.waitForTimeout(500);
-      await expectSound(page, 'tasks');
-      await page.getByRole('tab', { name: 'Wallet' }).click();
-      await text(page, 'Recent Transactions').waitFor();
-      await expectSound(page, 'wallet');
-      await page.getByRole('tab', { name: 'Profile' }).click();
-      await button(page, 'OTP Verification').click();
-      await field(page, '6-digit OTP').waitFor();
-      await expectSound(page, 'OTP');
-    },
-  );
+    await signInAsDemo(page, journey.standIn).catch(async () => {
+      throw new Error('sign-in failed at large text');
+    });
+    await text(page, 'Quick Modules').waitFor();
+    await expectSound(page, 'home');
+    for (const [chip, title, ready] of [
+      ['Deposit', 'Deposit Funds', 'Submit Deposit'],
+      ['Withdraw', 'Request Withdrawal', 'Confirm Withdrawal'],
+      ['Support', 'Support Center', 'Create Ticket'],
+    ] as const) {
+      await page.evaluate('for (const el of document.querySelectorAll("*")) el.scrollTop = 0');
+      await button(page, chip).click();
+      await text(page, title).waitFor();
+      await button(page, ready).waitFor();
+      await page.waitForTimeout(300);
+      await expectSound(page, title);
+      await back(page);
+    }
+    await page.getByRole('tab', { name: 'Tasks' }).click();
+    await page.waitForTimeout(500);
+    await expectSound(page, 'tasks');
+    await page.getByRole('tab', { name: 'Wallet' }).click();
+    await text(page, 'Recent Transactions').waitFor();
+    await expectSound(page, 'wallet');
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await button(page, 'OTP Verification').click();
+    await field(page, '6-digit OTP').waitFor();
+    await expectSound(page, 'OTP');
+  });
 });
 
 describe('autofill hints', () => {

@@ -21,12 +21,26 @@ const READ_LAYOUT = `(() => {
   const texts = [...document.querySelectorAll('[dir="auto"]')].filter(
     (el) => el.textContent.trim() !== '' && ![...el.children].some((c) => c.matches('[dir="auto"]')) && shown(el),
   );
-  for (const el of texts) {
+  const scrolls = (o) => o === 'auto' || o === 'scroll';
+  // A text partly scrolled out of its list is not cut: the member scrolls to it. Such texts are
+  // left out here and seen at the other end of the scroll.
+  const whole = (el) => {
+    const r = el.getBoundingClientRect();
+    for (let a = el.parentElement; a; a = a.parentElement) {
+      const style = getComputedStyle(a);
+      if (!scrolls(style.overflowY) && !scrolls(style.overflowX)) continue;
+      const box = a.getBoundingClientRect();
+      return r.top >= box.top - 1 && r.bottom <= box.bottom + 1 && r.left >= box.left - 1 && r.right <= box.right + 1;
+    }
+    return true;
+  };
+  for (const el of texts.filter(whole)) {
     if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)
       faults.push('clipped in its own box: ' + name(el));
     const r = el.getBoundingClientRect();
     for (let a = el.parentElement; a; a = a.parentElement) {
       const style = getComputedStyle(a);
+      if (scrolls(style.overflowY) || scrolls(style.overflowX)) break;
       const clips = (o) => o === 'hidden' || o === 'clip';
       const box = a.getBoundingClientRect();
       if ((clips(style.overflowY) && (r.top < box.top - 1 || r.bottom > box.bottom + 1)) ||
@@ -36,13 +50,14 @@ const READ_LAYOUT = `(() => {
       }
     }
   }
-  for (let i = 0; i < texts.length; i++) {
-    for (let j = i + 1; j < texts.length; j++) {
-      const a = texts[i].getBoundingClientRect();
-      const b = texts[j].getBoundingClientRect();
+  const seen = texts.filter(whole);
+  for (let i = 0; i < seen.length; i++) {
+    for (let j = i + 1; j < seen.length; j++) {
+      const a = seen[i].getBoundingClientRect();
+      const b = seen[j].getBoundingClientRect();
       const w = Math.min(a.right, b.right) - Math.max(a.left, b.left);
       const h = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
-      if (w > 1 && h > 1) faults.push('overlap: ' + name(texts[i]) + ' and ' + name(texts[j]));
+      if (w > 1 && h > 1) faults.push('overlap: ' + name(seen[i]) + ' and ' + name(seen[j]));
     }
   }
   const controls = [...document.querySelectorAll('button, a[href], [role="button"], [role="tab"], [role="link"]')]
