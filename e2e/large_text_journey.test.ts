@@ -26,9 +26,6 @@ async function expectSound(page: Page, where: string) {
 const back = (page: Page) => button(page, 'Back').click();
 
 describe('large text and touch targets', () => {
-  // Still failing, and kept so: at twice the type scale the app bar cuts "Request Withdrawal"
-  // (Paper's title is one line in a bar of fixed height), and a task card's text reaches into
-  // the navigation bar. Turn this back into `it` once both are mended.
   it('no text is clipped or overlaps, and every control is big enough, on every page', async () => {
     const page = await largeTextPhone();
     await page.goto(E2E_ORIGIN);
