@@ -128,7 +128,11 @@ function SummaryGrid({ tiles }: { readonly tiles: readonly Tile[] }) {
   for (let rest = tiles; rest.length > 0; rest = rest.slice(2)) rows.push(rest.slice(0, 2));
   const minHeight = width > 0 ? (width - GAP) / 2 / TILE_RATIO : undefined;
   return (
-    <View style={styles.grid} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
+    <View
+      style={styles.grid}
+      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+      testID="summary-grid"
+    >
       {rows.map((row, index) => (
         <View key={index} style={styles.gridRow}>
           {row.map((tile) => (
