@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Chip, Text } from 'react-native-paper';
 
 import { ApiClient } from '@/core/api_client';
@@ -13,7 +13,7 @@ import { useOnCreate } from '@/navigation/use_on_create';
 import { AppCard } from '@/ui/AppCard';
 import { SpinnerFirstPage } from '@/ui/SpinnerFirstPage';
 import { useAppTheme } from '@/ui/theme';
-import { touchTarget } from '@/ui/touch_target';
+import { MIN_TOUCH_TARGET, touchTarget } from '@/ui/touch_target';
 import { usePullToRefresh } from '@/ui/use_pull_to_refresh';
 
 type Tile = { readonly label: string; readonly value: string };
@@ -172,8 +172,13 @@ function SummaryTile({
 
 const GAP = 12;
 const TILE_RATIO = 1.75;
-// A chip is drawn 32 high; its press area reaches the 48 a finger needs.
-const CHIP_TARGET = touchTarget(80, 32);
+// A chip is drawn 32 high; its press area reaches the 48 a finger needs. Browsers have no hit
+// slop: there the label's margins (Paper's 6 above and below) take the difference, so the chip is
+// drawn as tall as its press area with its label still centred.
+const CHIP_TARGET =
+  Platform.OS === 'web'
+    ? { textStyle: { marginVertical: 6 + (MIN_TOUCH_TARGET - 32) / 2 } }
+    : touchTarget(80, 32);
 
 const styles = StyleSheet.create({
   list: { padding: 16, gap: 16 },
