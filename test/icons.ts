@@ -1,4 +1,4 @@
-import { type screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { glyphs, type IconName } from '@/ui/icons/glyphs';
@@ -30,4 +30,19 @@ export function iconColor(control: Element): unknown {
   );
   expect(more).toEqual([]);
   return surface?.props.fill;
+}
+
+/**
+ * The source each of Paper's cross-fading icons is given, by the name of the control around it.
+ * Paper fades from the old icon to the new one whenever that source is another value.
+ */
+export function crossFadeSources(): Map<string, unknown> {
+  const sources = new Map<string, unknown>();
+  for (const button of screen.getAllByRole('button')) {
+    const [icon] = button.findAll(
+      (node: Element) => typeof node.type === 'function' && node.type.name === 'CrossFadeIcon',
+    );
+    if (icon) sources.set(String(button.props.accessibilityLabel), icon.props.source);
+  }
+  return sources;
 }

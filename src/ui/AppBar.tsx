@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { Platform, StyleSheet } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
 
 import { usePageTitle } from '@/navigation/page_title';
 
-import { Icon } from './icons/Icon';
+import { iconSource } from './icons/icon_source';
 import { useAppTheme } from './theme';
+import { APP_BAR_ACTION_TARGET } from './touch_target';
 
 type Props = {
   readonly title: ReactNode;
@@ -13,6 +14,8 @@ type Props = {
   readonly onBack?: () => void;
   readonly children?: ReactNode;
 };
+
+const BACK_ICON = iconSource('arrow_back');
 
 /** Flat white app bar with the title at the start, as the theme sets it. */
 export function AppBar({ title, onBack, children }: Props) {
@@ -28,14 +31,31 @@ export function AppBar({ title, onBack, children }: Props) {
       {onBack ? (
         // Drawn with the Material glyph: Paper's own back icon falls back to an unlabelled image on the web.
         <Appbar.Action
-          icon={({ color, size }) => <Icon name="arrow_back" color={color} size={size} />}
+          icon={BACK_ICON}
+          {...APP_BAR_ACTION_TARGET}
           onPress={onBack}
           color={appBar.foreground}
           accessibilityLabel="Back"
         />
       ) : null}
       {typeof title === 'string' ? (
-        <Appbar.Content title={title} color={appBar.foreground} />
+        // Paper holds a text title to one line in a bar of fixed height, which cut long titles
+        // at a large font setting: this one takes a second line, and the bar grows with it.
+        <Appbar.Content
+          title={
+            <Text
+              variant="titleLarge"
+              numberOfLines={2}
+              accessible
+              role={Platform.OS === 'web' ? 'heading' : undefined}
+              accessibilityRole={Platform.OS === 'web' ? undefined : 'header'}
+              testID="appbar-content-title-text"
+              style={{ color: appBar.foreground }}
+            >
+              {title}
+            </Text>
+          }
+        />
       ) : (
         <Appbar.Content title={title} />
       )}
@@ -45,5 +65,6 @@ export function AppBar({ title, onBack, children }: Props) {
 }
 
 const styles = StyleSheet.create({
-  bar: { elevation: 0, shadowOpacity: 0 },
+  // Paper's height for the small bar becomes its least, so a two-line title can make it taller.
+  bar: { elevation: 0, shadowOpacity: 0, height: 'auto', minHeight: 64 },
 });

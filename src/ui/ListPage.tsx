@@ -2,6 +2,7 @@ import { FlatList, StyleSheet, type FlatListProps } from 'react-native';
 
 import { AppBar } from './AppBar';
 import { Page } from './Page';
+import { useBottomRoom } from './use_bottom_room';
 
 type Props<T> = Omit<FlatListProps<T>, 'contentContainerStyle' | 'keyExtractor'> & {
   readonly title: string;
@@ -14,12 +15,19 @@ const byIndex = (_item: unknown, index: number) => String(index);
 
 /** A pushed page that is an app bar over one list. */
 export function ListPage<T>({ title, onBack, keyExtractor = byIndex, ...list }: Props<T>) {
+  const bottomRoom = useBottomRoom(LIST_PADDING);
   return (
     <Page>
       <AppBar title={title} onBack={onBack} />
-      <FlatList {...list} keyExtractor={keyExtractor} contentContainerStyle={styles.list} />
+      <FlatList
+        {...list}
+        keyExtractor={keyExtractor}
+        contentContainerStyle={[styles.list, bottomRoom]}
+      />
     </Page>
   );
 }
 
-const styles = StyleSheet.create({ list: { paddingVertical: 10 } });
+const LIST_PADDING = 10;
+
+const styles = StyleSheet.create({ list: { paddingTop: LIST_PADDING } });

@@ -52,11 +52,14 @@ export const RowCard = memo(function RowCard({
             </Text>
           )}
         </View>
-        {right ? <View style={styles.side}>{right}</View> : null}
+        {right ? <View style={[styles.side, styles.trailing]}>{right}</View> : null}
       </View>
     </AppCard>
   );
 });
+
+// The narrowest the texts may get beside a trailing part; a normal font never comes near it.
+const TEXT_MIN_WIDTH = 160;
 
 const styles = StyleSheet.create({
   card: { marginHorizontal: 16, marginVertical: 6 },
@@ -66,9 +69,14 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     paddingHorizontal: 16,
     gap: 12,
+    // At a large font setting the trailing part moves under the texts rather than squeezing
+    // them into a column a word or less wide.
+    flexWrap: 'wrap',
   },
-  content: { flex: 1 },
+  content: { flexGrow: 1, flexShrink: 1, flexBasis: TEXT_MIN_WIDTH },
   side: { justifyContent: 'center' },
+  // Stays at the row's end, on the texts' line or under them.
+  trailing: { marginLeft: 'auto' },
   // Empty lines keep their height, as an empty caption from the backend should.
   title: { minHeight: 24 },
   subtitle: { minHeight: 20 },

@@ -7,6 +7,8 @@ import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/Li
 
 import { LIGHT_SCHEME, type AppScheme } from '@/core/app_theme';
 
+import { fontScale } from './font_scale';
+
 /**
  * The Paper theme plus the component settings Paper has no slot for, and the page stack's
  * theme made from the same values: one object for both.
@@ -14,7 +16,30 @@ import { LIGHT_SCHEME, type AppScheme } from '@/core/app_theme';
 export type OrvantaTheme = MD3Theme &
   Omit<AppScheme, 'colors'> & { readonly navigation: NavigationTheme };
 
-const paperTheme = { ...MD3LightTheme, ...LIGHT_SCHEME, dark: false } as const;
+type Fonts = MD3Theme['fonts'];
+
+/** Every size and line height of the type scale times `scale`, as the system's font size does. */
+function scaledFonts(fonts: Fonts, scale: number): Fonts {
+  const scaled: Record<string, object> = {};
+  for (const [name, font] of Object.entries(fonts)) {
+    const { fontSize, lineHeight } = font as { fontSize?: number; lineHeight?: number };
+    scaled[name] = {
+      ...font,
+      // Text without a variant takes the default font, which names no size: 14 is the platform's.
+      fontSize: (fontSize ?? 14) * scale,
+      ...(lineHeight === undefined ? {} : { lineHeight: lineHeight * scale }),
+    };
+  }
+  return scaled as Fonts;
+}
+
+const scale = fontScale();
+const paperTheme = {
+  ...MD3LightTheme,
+  ...LIGHT_SCHEME,
+  ...(scale === 1 ? {} : { fonts: scaledFonts(MD3LightTheme.fonts, scale) }),
+  dark: false,
+} as const;
 
 const lightTheme: OrvantaTheme = {
   ...paperTheme,

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BRAND_COLOR } from '@/core/app_theme';
 
 import { setUpTestBackend, type Reply } from '../../../test/backend';
+import { settle } from '../../../test/page_helpers';
 import { renderApp } from '../../../test/render';
 import { backgroundBehind } from '../../../test/styles';
 
@@ -81,10 +82,13 @@ describe('LoginScreen', () => {
     },
   );
 
-  it('offers "done" on the password field only', () => {
+  it('offers "done" on the password field only, and "next" on the identifier sends nothing', async () => {
     renderApp('LoginScreen');
     expect(screen.getByLabelText('Password').props.returnKeyType).toBe('done');
-    expect(screen.getByLabelText('Email or Mobile Number').props.onSubmitEditing).toBeUndefined();
+    expect(screen.getByLabelText('Email or Mobile Number').props.returnKeyType).toBe('next');
+    fireEvent(screen.getByLabelText('Email or Mobile Number'), 'submitEditing');
+    await settle();
+    expect(backend.requests).toEqual([]);
   });
 
   it('clears the last failure when a new attempt starts and keeps the inputs', async () => {

@@ -1,6 +1,5 @@
 import { useState } from 'react';
-import { View } from 'react-native';
-import { Button, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 
 import { jsonObject } from '@/core/json';
 import { trimmedText } from '@/core/text';
@@ -9,8 +8,9 @@ import { usePageStack } from '@/navigation/page_stack';
 import { AppBar } from '@/ui/AppBar';
 import { ErrorText } from '@/ui/ErrorText';
 import { FilledButton } from '@/ui/FilledButton';
-import { formLayout } from '@/ui/form_layout';
-import { Page } from '@/ui/Page';
+import { FormPage, MainButton } from '@/ui/FormPage';
+import { TextButton } from '@/ui/TextButton';
+import { useInputChain } from '@/ui/use_input_chain';
 
 import { useSessionRequest } from './session_request';
 
@@ -47,33 +47,37 @@ export function LoginScreen() {
       ]),
     );
 
+  // The password's return key runs under the button's lock: an Enter while a sign-in runs sends
+  // nothing.
+  const chain = useInputChain(2, () => void _login());
+
   return (
-    <Page>
-      <AppBar title="Sign In" />
-      <View style={formLayout.column}>
-        {state.message !== undefined ? <ErrorText message={state.message} boxed /> : null}
-        <TextInput
-          mode="outlined"
-          label="Email or Mobile Number"
-          accessibilityLabel="Email or Mobile Number"
-          value={state.identifierInput}
-          onChangeText={(identifierInput) => setState((s) => ({ ...s, identifierInput }))}
-          autoCapitalize="none"
-          autoCorrect={false}
-        />
-        <TextInput
-          mode="outlined"
-          label="Password"
-          accessibilityLabel="Password"
-          value={state.passwordInput}
-          onChangeText={(passwordInput) => setState((s) => ({ ...s, passwordInput }))}
-          secureTextEntry
-          autoCapitalize="none"
-          autoCorrect={false}
-          returnKeyType="done"
-          // The same lock as the button's: an Enter while a sign-in runs sends nothing.
-          onSubmitEditing={() => void _login()}
-        />
+    <FormPage appBar={<AppBar title="Sign In" />}>
+      {state.message !== undefined ? <ErrorText message={state.message} boxed /> : null}
+      <TextInput
+        mode="outlined"
+        label="Email or Mobile Number"
+        accessibilityLabel="Email or Mobile Number"
+        value={state.identifierInput}
+        onChangeText={(identifierInput) => setState((s) => ({ ...s, identifierInput }))}
+        autoComplete="username"
+        autoCapitalize="none"
+        autoCorrect={false}
+        {...chain(0)}
+      />
+      <TextInput
+        mode="outlined"
+        label="Password"
+        accessibilityLabel="Password"
+        value={state.passwordInput}
+        onChangeText={(passwordInput) => setState((s) => ({ ...s, passwordInput }))}
+        secureTextEntry
+        autoComplete="current-password"
+        autoCapitalize="none"
+        autoCorrect={false}
+        {...chain(1)}
+      />
+      <MainButton>
         <FilledButton
           label="Sign In"
           fullWidth
@@ -81,10 +85,8 @@ export function LoginScreen() {
           spinnerWhileBusy
           onPress={() => void _login()}
         />
-        <Button mode="text" onPress={() => stack.push('RegisterScreen')}>
-          Create an account
-        </Button>
-      </View>
-    </Page>
+      </MainButton>
+      <TextButton label="Create an account" onPress={() => stack.push('RegisterScreen')} />
+    </FormPage>
   );
 }

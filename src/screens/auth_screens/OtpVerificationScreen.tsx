@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { View } from 'react-native';
+import { Platform } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { ApiClient } from '@/core/api_client';
@@ -12,8 +12,8 @@ import { AppBar } from '@/ui/AppBar';
 import { BackendMessage } from '@/ui/BackendMessage';
 import { Dropdown, type DropdownItem } from '@/ui/Dropdown';
 import { FilledButton } from '@/ui/FilledButton';
-import { formLayout } from '@/ui/form_layout';
-import { Page } from '@/ui/Page';
+import { FormPage, MainButton } from '@/ui/FormPage';
+import { useInputChain } from '@/ui/use_input_chain';
 
 type Channel = 'email' | 'mobile';
 
@@ -28,6 +28,10 @@ type State = {
   /** The backend's last word; the empty text shows nothing. */
   readonly message: string;
 };
+
+// Android's hint lets the keyboard offer a code from a text message; browsers name the same
+// hint differently.
+const ONE_TIME_CODE = Platform.OS === 'web' ? 'one-time-code' : 'sms-otp';
 
 const INITIAL: State = { channel: 'email', otpInput: '', message: '' };
 
@@ -61,37 +65,38 @@ export function OtpVerificationScreen() {
     showAnswer(textFormOr(answer, 'message', 'Done'));
   };
 
+  const verify = () => runOperation('OtpVerificationScreen._verify', _verify);
+  const chain = useInputChain(1, verify);
+
   return (
-    <Page>
-      <AppBar title="OTP Verification" onBack={stack.back} />
-      <View style={formLayout.column}>
-        <Dropdown
-          label="Channel"
-          labelHidden
-          items={CHANNELS}
-          value={state.channel}
-          onChange={(channel) => setState((s) => ({ ...s, channel }))}
-        />
-        <FilledButton
-          label="Request OTP"
-          onPress={() => runOperation('OtpVerificationScreen._send', _send)}
-        />
-        <TextInput
-          mode="outlined"
-          label="6-digit OTP"
-          accessibilityLabel="6-digit OTP"
-          value={state.otpInput}
-          onChangeText={(otpInput) => setState((s) => ({ ...s, otpInput }))}
-          autoCapitalize="none"
-          // Stryker disable next-line BooleanLiteral: a keyboard hint; the code is sent as typed
-          autoCorrect={false}
-        />
-        <FilledButton
-          label="Verify OTP"
-          onPress={() => runOperation('OtpVerificationScreen._verify', _verify)}
-        />
-        <BackendMessage message={state.message} />
-      </View>
-    </Page>
+    <FormPage appBar={<AppBar title="OTP Verification" onBack={stack.back} />}>
+      <Dropdown
+        label="Channel"
+        labelHidden
+        items={CHANNELS}
+        value={state.channel}
+        onChange={(channel) => setState((s) => ({ ...s, channel }))}
+      />
+      <FilledButton
+        label="Request OTP"
+        onPress={() => runOperation('OtpVerificationScreen._send', _send)}
+      />
+      <TextInput
+        mode="outlined"
+        label="6-digit OTP"
+        accessibilityLabel="6-digit OTP"
+        value={state.otpInput}
+        onChangeText={(otpInput) => setState((s) => ({ ...s, otpInput }))}
+        autoComplete={ONE_TIME_CODE}
+        autoCapitalize="none"
+        // Stryker disable next-line BooleanLiteral: a keyboard hint; the code is sent as typed
+        autoCorrect={false}
+        {...chain(0)}
+      />
+      <MainButton>
+        <FilledButton label="Verify OTP" onPress={verify} />
+      </MainButton>
+      <BackendMessage message={state.message} />
+    </FormPage>
   );
 }

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BRAND_COLOR } from '@/core/app_theme';
 
 import { setUpTestBackend, type Reply } from '../../../test/backend';
+import { settle } from '../../../test/page_helpers';
 import { renderApp } from '../../../test/render';
 import { backgroundBehind } from '../../../test/styles';
 
@@ -126,12 +127,14 @@ describe('RegisterScreen', () => {
     },
   );
 
-  it('sends from the last field only', () => {
+  it('sends from the last field only', async () => {
     renderApp('RegisterScreen');
     expect(screen.getByLabelText('Referral Code (Optional)').props.returnKeyType).toBe('done');
     for (const label of ['Full Name', 'Email', 'Mobile Number', 'Password']) {
-      expect(screen.getByLabelText(label).props.onSubmitEditing).toBeUndefined();
+      fireEvent(screen.getByLabelText(label), 'submitEditing');
     }
+    await settle();
+    expect(backend.requests).toEqual([]);
   });
 
   describe('when the member goes back before the answer', () => {

@@ -1,6 +1,5 @@
 import { useState } from 'react';
-import { ScrollView } from 'react-native';
-import { TextInput } from 'react-native-paper';
+import { TextInput, type TextInputProps } from 'react-native-paper';
 
 import { jsonObject } from '@/core/json';
 import { trimmedText } from '@/core/text';
@@ -8,8 +7,8 @@ import { usePageStack } from '@/navigation/page_stack';
 import { AppBar } from '@/ui/AppBar';
 import { ErrorText } from '@/ui/ErrorText';
 import { FilledButton } from '@/ui/FilledButton';
-import { formLayout } from '@/ui/form_layout';
-import { Page } from '@/ui/Page';
+import { FormPage, MainButton } from '@/ui/FormPage';
+import { useInputChain } from '@/ui/use_input_chain';
 
 import { useSessionRequest } from './session_request';
 
@@ -42,16 +41,27 @@ type Field = {
   readonly secret?: boolean;
   /** Identifiers and secrets must reach the backend exactly as the member typed the letters. */
   readonly verbatim?: boolean;
-  /** The keyboard's submit key on this field sends the form. */
-  readonly submits?: boolean;
+  /** What the system may fill in: a password manager offers a new password, not a saved one. */
+  readonly autoComplete: TextInputProps['autoComplete'];
 };
 
 const FIELDS: readonly Field[] = [
-  { key: 'fullNameInput', label: 'Full Name' },
-  { key: 'emailInput', label: 'Email', verbatim: true },
-  { key: 'mobileInput', label: 'Mobile Number', verbatim: true },
-  { key: 'passwordInput', label: 'Password', secret: true, verbatim: true },
-  { key: 'referralCodeInput', label: 'Referral Code (Optional)', verbatim: true, submits: true },
+  { key: 'fullNameInput', label: 'Full Name', autoComplete: 'name' },
+  { key: 'emailInput', label: 'Email', verbatim: true, autoComplete: 'email' },
+  { key: 'mobileInput', label: 'Mobile Number', verbatim: true, autoComplete: 'tel' },
+  {
+    key: 'passwordInput',
+    label: 'Password',
+    secret: true,
+    verbatim: true,
+    autoComplete: 'new-password',
+  },
+  {
+    key: 'referralCodeInput',
+    label: 'Referral Code (Optional)',
+    verbatim: true,
+    autoComplete: 'off',
+  },
 ];
 
 export function RegisterScreen() {
@@ -74,34 +84,35 @@ export function RegisterScreen() {
       ]),
     );
 
+  // The last field's return key sends the form, under the same lock as the button's.
+  const chain = useInputChain(FIELDS.length, () => void _register());
+
   return (
-    <Page>
-      <AppBar title="Register" onBack={stack.back} />
-      <ScrollView contentContainerStyle={formLayout.column} keyboardShouldPersistTaps="handled">
-        {state.message !== undefined ? <ErrorText message={state.message} /> : null}
-        {FIELDS.map((field) => (
-          <TextInput
-            key={field.key}
-            mode="outlined"
-            label={field.label}
-            accessibilityLabel={field.label}
-            value={state[field.key]}
-            onChangeText={(text) => setState((s) => ({ ...s, [field.key]: text }))}
-            secureTextEntry={field.secret}
-            autoCapitalize={field.verbatim ? 'none' : 'words'}
-            autoCorrect={field.verbatim ? false : undefined}
-            returnKeyType={field.submits ? 'done' : undefined}
-            // Under the same lock as the button's.
-            onSubmitEditing={field.submits ? () => void _register() : undefined}
-          />
-        ))}
+    <FormPage appBar={<AppBar title="Register" onBack={stack.back} />} scrolls="always">
+      {state.message !== undefined ? <ErrorText message={state.message} /> : null}
+      {FIELDS.map((field, index) => (
+        <TextInput
+          key={field.key}
+          mode="outlined"
+          label={field.label}
+          accessibilityLabel={field.label}
+          value={state[field.key]}
+          onChangeText={(text) => setState((s) => ({ ...s, [field.key]: text }))}
+          secureTextEntry={field.secret}
+          autoComplete={field.autoComplete}
+          autoCapitalize={field.verbatim ? 'none' : 'words'}
+          autoCorrect={field.verbatim ? false : undefined}
+          {...chain(index)}
+        />
+      ))}
+      <MainButton>
         <FilledButton
           label="Create Account"
           fullWidth
           busy={state.busy}
           onPress={() => void _register()}
         />
-      </ScrollView>
-    </Page>
+      </MainButton>
+    </FormPage>
   );
 }

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Chip, Text } from 'react-native-paper';
 
 import { ApiClient } from '@/core/api_client';
@@ -13,6 +13,7 @@ import { useOnCreate } from '@/navigation/use_on_create';
 import { AppCard } from '@/ui/AppCard';
 import { SpinnerFirstPage } from '@/ui/SpinnerFirstPage';
 import { useAppTheme } from '@/ui/theme';
+import { MIN_TOUCH_TARGET, touchTarget } from '@/ui/touch_target';
 import { usePullToRefresh } from '@/ui/use_pull_to_refresh';
 
 type Tile = { readonly label: string; readonly value: string };
@@ -94,7 +95,7 @@ export function HomeDashboardScreen() {
         </Text>
         <View style={styles.chips}>
           {QUICK_MODULES.map((module) => (
-            <Chip key={module.page} onPress={() => stack.push(module.page)}>
+            <Chip key={module.page} onPress={() => stack.push(module.page)} {...CHIP_TARGET}>
               {module.label}
             </Chip>
           ))}
@@ -118,17 +119,24 @@ function WelcomeCard({ dashboard }: { readonly dashboard: Dashboard }) {
   );
 }
 
-// Three rows of two: each row shares its width between its tiles, and the tiles take their
-// height from the ratio, so the grid is exactly as tall as its rows and gaps.
+// Three rows of two: each row shares its width between its tiles. A tile is at least as tall as
+// the width-to-height ratio makes it and grows with its text beyond that (a large font setting
+// would otherwise clip the balances); the two tiles of a row keep one height.
 function SummaryGrid({ tiles }: { readonly tiles: readonly Tile[] }) {
+  const [width, setWidth] = useState(0);
   const rows: Tile[][] = [];
   for (let rest = tiles; rest.length > 0; rest = rest.slice(2)) rows.push(rest.slice(0, 2));
+  const minHeight = width > 0 ? (width - GAP) / 2 / TILE_RATIO : undefined;
   return (
-    <View style={styles.grid}>
+    <View
+      style={styles.grid}
+      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+      testID="summary-grid"
+    >
       {rows.map((row, index) => (
         <View key={index} style={styles.gridRow}>
           {row.map((tile) => (
-            <SummaryTile key={tile.label} tile={tile} />
+            <SummaryTile key={tile.label} tile={tile} minHeight={minHeight} />
           ))}
         </View>
       ))}
@@ -136,10 +144,16 @@ function SummaryGrid({ tiles }: { readonly tiles: readonly Tile[] }) {
   );
 }
 
-function SummaryTile({ tile }: { readonly tile: Tile }) {
+function SummaryTile({
+  tile,
+  minHeight,
+}: {
+  readonly tile: Tile;
+  readonly minHeight: number | undefined;
+}) {
   const { colors } = useAppTheme();
   return (
-    <AppCard style={styles.tile}>
+    <AppCard style={[styles.tile, { minHeight }]}>
       <View style={styles.tileContent}>
         <Text
           variant="labelMedium"
@@ -157,6 +171,14 @@ function SummaryTile({ tile }: { readonly tile: Tile }) {
 }
 
 const GAP = 12;
+const TILE_RATIO = 1.75;
+// A chip is drawn 32 high; its press area reaches the 48 a finger needs. Browsers have no hit
+// slop: there the label's margins (Paper's 6 above and below) take the difference, so the chip is
+// drawn as tall as its press area with its label still centred.
+const CHIP_TARGET =
+  Platform.OS === 'web'
+    ? { textStyle: { marginVertical: 6 + (MIN_TOUCH_TARGET - 32) / 2 } }
+    : touchTarget(80, 32);
 
 const styles = StyleSheet.create({
   list: { padding: 16, gap: 16 },
@@ -165,10 +187,11 @@ const styles = StyleSheet.create({
   // Faded no further than 90 %: below that the line drops under 4.5:1 on the brand colour.
   welcomeId: { color: PALETTE.mutedOnDark },
   grid: { gap: GAP },
-  gridRow: { flexDirection: 'row', alignItems: 'flex-start', gap: GAP },
-  tile: { flex: 1, aspectRatio: 1.75, justifyContent: 'center' },
+  gridRow: { flexDirection: 'row', gap: GAP },
+  tile: { flex: 1, justifyContent: 'center', paddingVertical: 8 },
   tileContent: { paddingHorizontal: 14, gap: 4, alignItems: 'flex-start' },
   tileValue: { fontWeight: 'bold' },
   heading: { fontWeight: 'bold' },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  // Rows far enough apart that the chips' press areas do not overlap.
+  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 16 },
 });

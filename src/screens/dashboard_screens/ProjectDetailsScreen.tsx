@@ -8,6 +8,7 @@ import { usePageStack } from '@/navigation/page_stack';
 import { AppBar } from '@/ui/AppBar';
 import { AppCard } from '@/ui/AppCard';
 import { Page } from '@/ui/Page';
+import { useBottomRoom } from '@/ui/use_bottom_room';
 
 type Details = {
   readonly barTitle: string;
@@ -35,11 +36,12 @@ export function ProjectDetailsScreen() {
   const { project } = usePageArgs('ProjectDetailsScreen');
   const [details] = useState(() => detailsOf(project));
   const stack = usePageStack();
+  const bottomRoom = useBottomRoom(BODY_PADDING);
 
   return (
     <Page>
       <AppBar title={details.barTitle} onBack={stack.back} />
-      <ScrollView contentContainerStyle={styles.body}>
+      <ScrollView contentContainerStyle={[styles.body, bottomRoom]}>
         <AppCard>
           <View style={styles.content} testID="project-card">
             <Text variant="titleLarge" role="heading" style={styles.title}>
@@ -56,8 +58,10 @@ export function ProjectDetailsScreen() {
   );
 }
 
+const BODY_PADDING = 16;
+
 const styles = StyleSheet.create({
-  body: { padding: 16 },
+  body: { padding: BODY_PADDING },
   content: { padding: 16, gap: 6, alignItems: 'flex-start' },
   // An empty title still keeps its line.
   title: { fontWeight: 'bold', minHeight: 28 },

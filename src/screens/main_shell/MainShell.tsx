@@ -7,8 +7,10 @@ import { usePageStack } from '@/navigation/page_stack';
 import { usePageTitle } from '@/navigation/page_title';
 import { AppBar } from '@/ui/AppBar';
 import { Icon } from '@/ui/icons/Icon';
+import { iconSource } from '@/ui/icons/icon_source';
 import { Page } from '@/ui/Page';
 import { useAppTheme } from '@/ui/theme';
+import { APP_BAR_ACTION_TARGET } from '@/ui/touch_target';
 
 import { PERSON_BUTTON_TAB, SHELL_TABS, type ShellTab, type ShellTabKey } from './shell_tabs';
 
@@ -17,6 +19,9 @@ const routes: Route[] = SHELL_TABS.map((tab) => ({
   ...tab,
   focusedIcon: tab.selectedIcon,
 }));
+const NOTIFICATIONS_ICON = iconSource('notifications_outlined');
+const PROFILE_ICON = iconSource('person_outline');
+
 const indexOf = (key: ShellTabKey) => routes.findIndex((route) => route.key === key);
 
 export function MainShell() {
@@ -45,15 +50,15 @@ export function MainShell() {
         }
       >
         <Appbar.Action
-          icon={({ color, size }) => (
-            <Icon name="notifications_outlined" color={color} size={size} />
-          )}
+          icon={NOTIFICATIONS_ICON}
+          {...APP_BAR_ACTION_TARGET}
           color={appBar.foreground}
           accessibilityLabel="Notifications"
           onPress={() => stack.push('NotificationsScreen')}
         />
         <Appbar.Action
-          icon={({ color, size }) => <Icon name="person_outline" color={color} size={size} />}
+          icon={PROFILE_ICON}
+          {...APP_BAR_ACTION_TARGET}
           color={appBar.foreground}
           accessibilityLabel="Open profile"
           onPress={() => select(indexOf(PERSON_BUTTON_TAB))}

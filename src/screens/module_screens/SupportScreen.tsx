@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { ApiClient } from '@/core/api_client';
@@ -21,9 +21,10 @@ import { useOnCreate } from '@/navigation/use_on_create';
 import { AppBar } from '@/ui/AppBar';
 import { FilledButton } from '@/ui/FilledButton';
 import { formLayout } from '@/ui/form_layout';
-import { Page } from '@/ui/Page';
+import { FormPage } from '@/ui/FormPage';
 import { QueuedSnackbar, type QueuedMessage } from '@/ui/QueuedSnackbar';
 import { RowCard } from '@/ui/RowCard';
+import { useInputChain } from '@/ui/use_input_chain';
 
 type Ticket = { readonly subject: string; readonly subtitle: string };
 
@@ -92,48 +93,49 @@ export function SupportScreen() {
   const dismissRefusal = (key: number) =>
     setState((s) => ({ ...s, refusals: s.refusals.filter((r) => r.key !== key) }));
 
+  const create = () => runOperation('SupportScreen._create', _create);
+  const chain = useInputChain(2, create);
+
   return (
-    <Page>
-      <AppBar title="Support Center" onBack={stack.back} />
-      {/* The form heads the list, so the page scrolls as one while only the ticket rows in
-          view are built: a long history costs no more to open than a short one. */}
-      <FlatList
-        data={state.tickets}
-        // Stryker disable next-line ArrowFunction: React keys the rows by position all the same
-        keyExtractor={(_, index) => String(index)}
-        renderItem={({ item }) => <RowCard title={item.subject} subtitle={item.subtitle} />}
-        ListHeaderComponent={
-          <View style={formLayout.column}>
-            <TextInput
-              mode="outlined"
-              label="Subject"
-              accessibilityLabel="Subject"
-              value={state.subjectInput}
-              onChangeText={(subjectInput) => setState((s) => ({ ...s, subjectInput }))}
-            />
-            <TextInput
-              mode="outlined"
-              label="Message"
-              accessibilityLabel="Message"
-              value={state.messageInput}
-              onChangeText={(messageInput) => setState((s) => ({ ...s, messageInput }))}
-            />
-            <FilledButton
-              label="Create Ticket"
-              fullWidth
-              onPress={() => runOperation('SupportScreen._create', _create)}
-            />
-          </View>
-        }
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        testID="support-list"
-      />
-      <QueuedSnackbar messages={state.refusals} onDismiss={dismissRefusal} />
-    </Page>
+    <FormPage
+      appBar={<AppBar title="Support Center" onBack={stack.back} />}
+      overlay={<QueuedSnackbar messages={state.refusals} onDismiss={dismissRefusal} />}
+      list={({ keyboardShouldPersistTaps, bottomInset }) => (
+        // The form heads the list, so the page scrolls as one while only the ticket rows in
+        // view are built: a long history costs no more to open than a short one.
+        <FlatList
+          data={state.tickets}
+          // Stryker disable next-line ArrowFunction: React keys the rows by position all the same
+          keyExtractor={(_, index) => String(index)}
+          renderItem={({ item }) => <RowCard title={item.subject} subtitle={item.subtitle} />}
+          ListHeaderComponent={
+            <View style={formLayout.column}>
+              <TextInput
+                mode="outlined"
+                label="Subject"
+                accessibilityLabel="Subject"
+                value={state.subjectInput}
+                onChangeText={(subjectInput) => setState((s) => ({ ...s, subjectInput }))}
+                {...chain(0)}
+              />
+              <TextInput
+                mode="outlined"
+                label="Message"
+                accessibilityLabel="Message"
+                value={state.messageInput}
+                onChangeText={(messageInput) => setState((s) => ({ ...s, messageInput }))}
+                {...chain(1)}
+              />
+              <FilledButton label="Create Ticket" fullWidth onPress={create} />
+            </View>
+          }
+          contentContainerStyle={{ paddingBottom: LIST_END + bottomInset }}
+          keyboardShouldPersistTaps={keyboardShouldPersistTaps}
+          testID="support-list"
+        />
+      )}
+    />
   );
 }
 
-const styles = StyleSheet.create({
-  content: { paddingBottom: 16 },
-});
+const LIST_END = 16;

@@ -7,7 +7,12 @@ export const DEPOSIT_FORM: PaymentRequestKind = {
   methodLabel: 'Payment Method',
   inputs: [
     { key: 'amount', label: 'Amount', numericKeyboard: true },
-    { key: 'transaction_reference', label: 'Transaction Reference / TID' },
+    {
+      key: 'transaction_reference',
+      label: 'Transaction Reference / TID',
+      verbatim: true,
+      autoComplete: 'off',
+    },
   ],
   submitLabel: 'Submit Deposit',
 };

@@ -1,6 +1,5 @@
 import { useRef, useState } from 'react';
-import { View } from 'react-native';
-import { TextInput } from 'react-native-paper';
+import { TextInput, type TextInputProps } from 'react-native-paper';
 
 import { ApiClient } from '@/core/api_client';
 import { describeError } from '@/core/errors';
@@ -25,14 +24,18 @@ import { AppBar } from '@/ui/AppBar';
 import { BackendMessage } from '@/ui/BackendMessage';
 import { Dropdown, type DropdownItem } from '@/ui/Dropdown';
 import { FilledButton } from '@/ui/FilledButton';
-import { formLayout } from '@/ui/form_layout';
-import { Page } from '@/ui/Page';
+import { FormPage, MainButton } from '@/ui/FormPage';
+import { useInputChain } from '@/ui/use_input_chain';
 
 export type FormInput = {
   /** The request body member the trimmed text goes to. */
   readonly key: string;
   readonly label: string;
   readonly numericKeyboard?: boolean;
+  /** A reference or account number: the keyboard must not correct or capitalise it. */
+  readonly verbatim?: boolean;
+  /** Nothing the system keeps fits these fields, so most say `off`. */
+  readonly autoComplete?: TextInputProps['autoComplete'];
 };
 
 /** What sets the deposit and the withdrawal form apart; everything else they share. */
@@ -143,39 +146,45 @@ export function PaymentRequestForm({ kind }: { readonly kind: PaymentRequestKind
   const setInput = (key: string, text: string) =>
     setState((s) => ({ ...s, inputs: { ...s.inputs, [key]: text } }));
 
+  const submit = () => runOperation(`${kind.page}._submit`, _submit);
+  const chain = useInputChain(kind.inputs.length, submit);
+
   return (
-    <Page>
-      <AppBar title={kind.title} onBack={stack.back} />
-      <View style={formLayout.column}>
-        {state.methods.length > 0 ? (
-          <Dropdown
-            label={kind.methodLabel}
-            items={state.methods}
-            // Undefined matches no entry, not even one without an id: the field shows empty.
-            value={state.selectedMethodId}
-            onChange={(id) => setState((s) => ({ ...s, selectedMethodId: id ?? undefined }))}
-          />
-        ) : null}
-        {kind.inputs.map((input) => (
-          <TextInput
-            key={input.key}
-            mode="outlined"
-            label={input.label}
-            accessibilityLabel={input.label}
-            value={state.inputs[input.key]}
-            onChangeText={(text) => setInput(input.key, text)}
-            keyboardType={input.numericKeyboard ? 'numeric' : 'default'}
-          />
-        ))}
+    <FormPage appBar={<AppBar title={kind.title} onBack={stack.back} />}>
+      {state.methods.length > 0 ? (
+        <Dropdown
+          label={kind.methodLabel}
+          items={state.methods}
+          // Undefined matches no entry, not even one without an id: the field shows empty.
+          value={state.selectedMethodId}
+          onChange={(id) => setState((s) => ({ ...s, selectedMethodId: id ?? undefined }))}
+        />
+      ) : null}
+      {kind.inputs.map((input, index) => (
+        <TextInput
+          key={input.key}
+          mode="outlined"
+          label={input.label}
+          accessibilityLabel={input.label}
+          value={state.inputs[input.key]}
+          onChangeText={(text) => setInput(input.key, text)}
+          keyboardType={input.numericKeyboard ? 'numeric' : 'default'}
+          autoComplete={input.autoComplete}
+          autoCapitalize={input.verbatim ? 'none' : undefined}
+          autoCorrect={input.verbatim ? false : undefined}
+          {...chain(index)}
+        />
+      ))}
+      <MainButton>
         <FilledButton
           label={kind.submitLabel}
-          onPress={() => runOperation(`${kind.page}._submit`, _submit)}
+          onPress={submit}
           busy={state.busy}
           spinnerWhileBusy
           fullWidth
         />
-        <BackendMessage message={state.message} centred />
-      </View>
-    </Page>
+      </MainButton>
+      <BackendMessage message={state.message} centred />
+    </FormPage>
   );
 }

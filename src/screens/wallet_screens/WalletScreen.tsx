@@ -13,7 +13,9 @@ import { AppCard } from '@/ui/AppCard';
 import { FilledButton } from '@/ui/FilledButton';
 import { RowCard } from '@/ui/RowCard';
 import { SpinnerFirstPage } from '@/ui/SpinnerFirstPage';
+import { TextButton } from '@/ui/TextButton';
 import { useAppTheme } from '@/ui/theme';
+import { useFontScale } from '@/ui/use_font_scale';
 import { usePullToRefresh } from '@/ui/use_pull_to_refresh';
 
 import {
@@ -88,14 +90,12 @@ export function WalletScreen() {
           <Text variant="titleMedium" role="heading" style={styles.bold}>
             Recent Transactions
           </Text>
-          <Button
-            mode="text"
+          <TextButton
+            label="View All"
             onPress={() =>
               stack.push('TransactionHistoryScreen', { transactions: state.transactions })
             }
-          >
-            View All
-          </Button>
+          />
         </View>
         {state.recent.map((tx, index) => (
           <WalletTransactionRow key={index} tx={tx} />
@@ -111,8 +111,13 @@ type BalanceCardProps = {
   readonly onWithdraw: () => void;
 };
 
+// From Android's fourth font step on, two buttons of half the card's width no longer hold
+// their labels on a small phone: they go one under the other instead.
+const STACKED_BUTTONS_FROM = 1.3;
+
 function BalanceCard({ balance, onDeposit, onWithdraw }: BalanceCardProps) {
   const { filledButton } = useAppTheme();
+  const stacked = useFontScale() >= STACKED_BUTTONS_FROM;
   return (
     <AppCard background={BALANCE_CARD_COLOR} style={styles.balanceCard}>
       <View style={styles.balanceContent}>
@@ -120,11 +125,11 @@ function BalanceCard({ balance, onDeposit, onWithdraw }: BalanceCardProps) {
         <Text variant="headlineMedium" style={styles.balance}>
           {balance}
         </Text>
-        <View style={styles.buttons}>
-          <View style={styles.button}>
+        <View style={[styles.buttons, stacked ? styles.stacked : null]} testID="balance-buttons">
+          <View style={stacked ? null : styles.button}>
             <FilledButton label="Deposit" onPress={onDeposit} fullWidth />
           </View>
-          <View style={styles.button}>
+          <View style={stacked ? null : styles.button}>
             <Button
               mode="outlined"
               onPress={onWithdraw}
@@ -169,6 +174,7 @@ const styles = StyleSheet.create({
   balance: { color: PALETTE.white, fontWeight: 'bold' },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 8 },
   button: { flex: 1 },
+  stacked: { flexDirection: 'column' },
   outlined: { borderColor: PALETTE.outlineOnDark, borderWidth: 1 },
   outlinedLabel: { marginVertical: 10 },
   header: {

@@ -7,9 +7,9 @@ export const WITHDRAWAL_FORM: PaymentRequestKind = {
   methodLabel: 'Withdrawal Method',
   inputs: [
     { key: 'amount', label: 'Amount', numericKeyboard: true },
-    { key: 'account_title', label: 'Account Title' },
+    { key: 'account_title', label: 'Account Title', autoComplete: 'off' },
     // Account numbers and IBANs hold letters, so the ordinary keyboard.
-    { key: 'account_number', label: 'Account Number' },
+    { key: 'account_number', label: 'Account Number', verbatim: true, autoComplete: 'off' },
   ],
   submitLabel: 'Confirm Withdrawal',
 };

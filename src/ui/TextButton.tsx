@@ -1,0 +1,20 @@
+import { StyleSheet } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { MIN_TOUCH_TARGET } from './touch_target';
+
+type Props = { readonly label: string; readonly onPress: () => void };
+
+/**
+ * The theme's text button, as tall as a finger needs: Paper draws it 40 high, and a text
+ * button shows no container, so the taller press area changes nothing the member sees.
+ */
+export function TextButton({ label, onPress }: Props) {
+  return (
+    <Button mode="text" onPress={onPress} contentStyle={styles.target}>
+      {label}
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({ target: { minHeight: MIN_TOUCH_TARGET } });
