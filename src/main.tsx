@@ -1,4 +1,5 @@
 import { registerRootComponent } from 'expo';
+import { preventAutoHideAsync } from 'expo-splash-screen';
 import { LogBox } from 'react-native';
 
 import { UNCAUGHT_PREFIX, installUncaughtErrorHandling } from '@/core/uncaught_errors';
@@ -23,6 +24,11 @@ export function main(): void {
     registerRootComponent(() => <BuildSettingError message={problem} />);
     return;
   }
+  // The splash page lets the launch screen go once it is laid out. The message above is left to
+  // the launch screen's own hiding when it appears, or the launch screen would cover it.
+  preventAutoHideAsync().catch(() => {
+    // Then the launch screen hides itself when the first page appears, a moment early.
+  });
   registerRootComponent(() => <OrvantaApp />);
 }
 
