@@ -6,6 +6,7 @@ import { UNCAUGHT_PREFIX, installUncaughtErrorHandling } from '@/core/uncaught_e
 import { OrvantaApp } from '@/OrvantaApp';
 import { backendAddressProblem, registerPlugins } from '@/start_up';
 import { BuildSettingError } from '@/ui/BuildSettingError';
+import { SystemBars } from '@/ui/SystemBars';
 
 registerPlugins();
 installUncaughtErrorHandling();
@@ -21,7 +22,12 @@ export function main(): void {
   const problem = backendAddressProblem();
   if (problem !== undefined) {
     console.error(problem);
-    registerRootComponent(() => <BuildSettingError message={problem} />);
+    registerRootComponent(() => (
+      <>
+        <SystemBars backdrop="light" />
+        <BuildSettingError message={problem} />
+      </>
+    ));
     return;
   }
   // The splash page lets the launch screen go once it is laid out. The message above is left to
