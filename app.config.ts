@@ -3,8 +3,8 @@ import 'tsx/cjs';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { checkReleaseBackend } from './config/build_variant';
 import { ICON_LAYOUTS, LAUNCH_GLYPH_DP } from './config/app_icons';
+import { checkReleaseBackend } from './config/build_variant';
 import { withEnUsLocale } from './config/with_en_us_locale';
 import { withUploadKeySigning } from './config/with_release_signing';
 import { BRAND_COLOR } from './src/core/app_theme';

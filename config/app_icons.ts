@@ -49,4 +49,3 @@ export const ICON_LAYOUTS = {
 } as const satisfies Record<string, IconLayout>;
 
 export const LAUNCH_GLYPH_DP = 72;
-

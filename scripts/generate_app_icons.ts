@@ -20,12 +20,10 @@ export function iconSvg(layout: IconLayout): string {
   const backdrop = background
     ? `<rect width="${size}" height="${size}" rx="${background.radius}" fill="${BRAND_COLOR}"/>`
     : '';
-  const paths = glyphs[APP_GLYPH]
-    .map((p) => {
-      const opacity = 'opacity' in p ? ` fill-opacity="${p.opacity}"` : '';
-      return `<path d="${p.d}"${opacity}/>`;
-    })
-    .join('');
+  const paths = glyphs[APP_GLYPH].map((p) => {
+    const opacity = 'opacity' in p ? ` fill-opacity="${p.opacity}"` : '';
+    return `<path d="${p.d}"${opacity}/>`;
+  }).join('');
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">` +
     backdrop +
