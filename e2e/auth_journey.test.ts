@@ -35,7 +35,9 @@ describe('the browser tab', () => {
   it('shows the launcher icon’s sun: the page links the generated favicon', async () => {
     const page = await journey.newPage();
     await openWelcome(page);
-    const href = await page.locator('head link[rel="icon"]').getAttribute('href');
+    const href = await page
+      .locator('head link[rel="icon"]')
+      .getAttribute('href', { timeout: 1000 });
     const answer = await page.request.get(new URL(href ?? '', E2E_ORIGIN).href);
     expect(answer.status()).toBe(200);
     expect(answer.headers()['content-type']).toMatch(/^image\/png/);

@@ -1,4 +1,5 @@
-import { act } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import type { PageName } from '@/navigation/routes';
 
@@ -16,18 +17,35 @@ const endOfFrame = () =>
     await new Promise((resolve) => setImmediate(resolve));
   });
 
+const LIGHT_PAGES = [
+  { page: 'OnboardingScreen' },
+  { page: 'LoginScreen' },
+  { page: 'RegisterScreen' },
+  { page: 'OtpVerificationScreen' },
+  { page: 'SettingsScreen' },
+  { page: 'MainShell' },
+] satisfies { page: PageName }[];
+
 describe('the system bars over light pages', () => {
-  it.each([
-    { page: 'OnboardingScreen' },
-    { page: 'LoginScreen' },
-    { page: 'RegisterScreen' },
-    { page: 'OtpVerificationScreen' },
-    { page: 'SettingsScreen' },
-    { page: 'MainShell' },
-  ] satisfies { page: PageName }[])('draw dark icons on $page', async ({ page }) => {
+  it.each(LIGHT_PAGES)('draw dark icons on $page', async ({ page }) => {
     setBarIcons('light');
     renderApp(page, { token: 't' });
     await endOfFrame();
     expect(barIcons()).toEqual({ status: 'dark-content', navigation: 'dark' });
+  });
+});
+
+describe('the window behind the pages', () => {
+  // The window is brand blue for the launch; every page must cover it with its own background.
+  it.each(LIGHT_PAGES)('is covered by $page with the page background', ({ page }) => {
+    renderApp(page, { token: 't' });
+    const frames = screen.UNSAFE_root.findAll(
+      (node) => (node.type as unknown) === 'RNSScreenContentWrapper',
+    );
+    expect(frames).toHaveLength(1);
+    expect(StyleSheet.flatten(frames[0]!.props.style)).toMatchObject({
+      backgroundColor: '#F6F9FF',
+      flex: 1,
+    });
   });
 });
