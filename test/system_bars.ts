@@ -8,9 +8,8 @@ const lastArgument = (setter: unknown): unknown =>
   jest.mocked(setter as (style: string) => void).mock.calls.at(-1)?.[0];
 
 /**
- * The icon styles last sent to the native status and navigation bars. Both libraries send at
- * the end of a frame (setImmediate): advance the timers first. The navigation bar's library
- * sends only a change, so the last style sent is the one the bar has.
+ * The icon styles last sent to the native status and navigation bars. The navigation bar's
+ * library sends only a change, so the last style sent is the one the bar has.
  */
 export function barIcons(): { status: unknown; navigation: unknown } {
   return {
