@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { PageName } from '@/navigation/routes';
@@ -11,12 +11,6 @@ const backend = setUpTestBackend();
 // The shell's home tab fetches when it opens; held, so it draws nothing.
 beforeEach(() => backend.hold('GET', '/dashboard'));
 
-// The libraries send the bars' styles at the end of the frame.
-const endOfFrame = () =>
-  act(async () => {
-    await new Promise((resolve) => setImmediate(resolve));
-  });
-
 const LIGHT_PAGES = [
   { page: 'OnboardingScreen' },
   { page: 'LoginScreen' },
@@ -27,10 +21,9 @@ const LIGHT_PAGES = [
 ] satisfies { page: PageName }[];
 
 describe('the system bars over light pages', () => {
-  it.each(LIGHT_PAGES)('draw dark icons on $page', async ({ page }) => {
+  it.each(LIGHT_PAGES)('draw dark icons on $page', ({ page }) => {
     setBarIcons('light');
     renderApp(page, { token: 't' });
-    await endOfFrame();
     expect(barIcons()).toEqual({ status: 'dark-content', navigation: 'dark' });
   });
 });

@@ -56,11 +56,9 @@ describe('SplashScreen', () => {
     async ({ stored, next }) => {
       setBarIcons('dark');
       const app = renderApp('SplashScreen', { store: createMemoryTokenStore(stored) });
-      await wait(0);
       expect(barIcons()).toEqual({ status: 'light-content', navigation: 'light' });
       await pastTheWait();
       expect(app.stack()).toEqual([next]);
-      await wait(0);
       expect(barIcons()).toEqual({ status: 'dark-content', navigation: 'dark' });
     },
   );
