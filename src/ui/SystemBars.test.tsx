@@ -33,7 +33,7 @@ describe('the window behind the pages', () => {
   it.each(LIGHT_PAGES)('is covered by $page with the page background', ({ page }) => {
     renderApp(page, { token: 't' });
     const frames = screen.UNSAFE_root.findAll(
-      (node) => (node.type as unknown) === 'RNSScreenContentWrapper',
+      (node: { type: unknown }) => node.type === 'RNSScreenContentWrapper',
     );
     expect(frames).toHaveLength(1);
     expect(StyleSheet.flatten(frames[0]!.props.style)).toMatchObject({
