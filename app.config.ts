@@ -3,10 +3,12 @@ import 'tsx/cjs';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { ICON_LAYOUTS, LAUNCH_GLYPH_DP } from './config/app_icons';
 import { checkReleaseBackend } from './config/build_variant';
 import { withEnUsLocale } from './config/with_en_us_locale';
 import { withReleaseBackendCheck } from './config/with_release_backend_check';
 import { withUploadKeySigning } from './config/with_release_signing';
+import { BRAND_COLOR } from './src/core/app_theme';
 
 // The app only talks to its backend. Expo's template and the libraries ask for these too;
 // blocking them leaves INTERNET as the one permission of a release.
@@ -27,8 +29,17 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     version: '1.0.0',
     orientation: 'portrait',
     userInterfaceStyle: 'light',
-    backgroundColor: '#F6F9FF',
+    // The window behind every page. Each page draws the page background over it itself, so
+    // the window shows only where nothing is drawn yet: between the launch screen and the
+    // splash page, both brand blue, a pale window would flash.
+    backgroundColor: BRAND_COLOR,
+    icon: `./${ICON_LAYOUTS.legacy.file}`,
     android: {
+      adaptiveIcon: {
+        foregroundImage: `./${ICON_LAYOUTS.adaptive.file}`,
+        monochromeImage: `./${ICON_LAYOUTS.adaptive.file}`,
+        backgroundColor: BRAND_COLOR,
+      },
       package: 'com.orvanta.member',
       // The session token must never leave the device in a backup.
       allowBackup: false,
@@ -36,6 +47,20 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     web: { bundler: 'metro', output: 'single', name: 'Orvanta' },
     plugins: [
+      [
+        'expo-splash-screen',
+        {
+          backgroundColor: BRAND_COLOR,
+          image: `./${ICON_LAYOUTS.launch.file}`,
+          imageWidth: LAUNCH_GLYPH_DP,
+        },
+      ],
+      // The launch screen and the splash page are brand blue: light bar icons until the first
+      // light page sets dark ones (the pages choose at run time, ui/SystemBars).
+      ['expo-status-bar', { style: 'light' }],
+      // Contrast enforced: on three-button navigation Android draws a scrim behind the buttons
+      // over whatever the page draws, since the bar is transparent edge to edge.
+      ['expo-navigation-bar', { style: 'light', enforceContrast: true }],
       ['expo-secure-store', { configureAndroidBackup: true }],
       [
         'expo-build-properties',

@@ -1,7 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { AndroidConfig } from 'expo/config-plugins';
+import { AndroidConfig, XML } from 'expo/config-plugins';
+import { PNG } from 'pngjs';
+
+import { BRAND_COLOR } from '../src/core/app_theme';
 
 import { gradleBlock, prebuildAndroid, ROOT, type PrebuiltProject } from './prebuild_android';
 
@@ -32,6 +35,46 @@ const manifestAt = (file: string): Promise<Manifest> =>
 const children = (element: unknown, name: string): Element[] =>
   ((element as Element | undefined)?.[name] as Element[] | undefined) ?? [];
 const removed = (element: Element) => element.$?.['tools:node'] === 'remove';
+
+const xmlAt = (file: string) => XML.readXMLAsync({ path: path.join(app, file) });
+const pngAt = (file: string) => PNG.sync.read(fs.readFileSync(path.join(app, file)));
+
+type Rgba = [number, number, number, number];
+// A fully transparent pixel reads as nothing, whatever colour the resizer left in it.
+function pixel(png: PNG, x: number, y: number): Rgba {
+  const at = (Math.floor(y) * png.width + Math.floor(x)) * 4;
+  const alpha = png.data[at + 3]!;
+  return alpha === 0 ? NOTHING : [png.data[at]!, png.data[at + 1]!, png.data[at + 2]!, alpha];
+}
+const BRAND: Rgba = [1, 3, 5]
+  .map((at) => parseInt(BRAND_COLOR.slice(at, at + 2), 16))
+  .concat(255) as Rgba;
+const WHITE: Rgba = [255, 255, 255, 255];
+const NOTHING: Rgba = [0, 0, 0, 0];
+
+const DENSITIES = [
+  { density: 'mdpi', scale: 1 },
+  { density: 'hdpi', scale: 1.5 },
+  { density: 'xhdpi', scale: 2 },
+  { density: 'xxhdpi', scale: 3 },
+  { density: 'xxxhdpi', scale: 4 },
+];
+
+async function colours(): Promise<Record<string, string>> {
+  const xml = await AndroidConfig.Resources.readResourcesXMLAsync({
+    path: path.join(app, 'src/main/res/values/colors.xml'),
+  });
+  return Object.fromEntries((xml.resources.color ?? []).map((c) => [c.$.name, c._]));
+}
+
+async function style(name: string): Promise<Record<string, string>> {
+  const xml = await AndroidConfig.Styles.readStylesXMLAsync({
+    path: path.join(app, 'src/main/res/values/styles.xml'),
+  });
+  const found = xml.resources.style?.find((s) => s.$.name === name);
+  if (!found) throw new Error(`no style ${name} in styles.xml`);
+  return Object.fromEntries(found.item.map((item) => [item.$.name, item._]));
+}
 
 const COMPONENTS = ['activity', 'activity-alias', 'service', 'receiver', 'provider'];
 
@@ -181,5 +224,128 @@ describe('the generated Android project', () => {
     expect(release).toContain('shrinkResources enableShrinkResources.toBoolean()');
     expect(gradle).toContain("findProperty('android.enableMinifyInReleaseBuilds')");
     expect(gradle).toContain("findProperty('android.enableShrinkResourcesInReleaseBuilds')");
+  });
+
+  it('names the round and adaptive launcher icons, the adaptive one with a monochrome layer', async () => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(
+      await manifestAt('src/main/AndroidManifest.xml'),
+    );
+    expect(application.$).toMatchObject({
+      'android:icon': '@mipmap/ic_launcher',
+      'android:roundIcon': '@mipmap/ic_launcher_round',
+    });
+    for (const icon of ['ic_launcher', 'ic_launcher_round']) {
+      const xml = (await xmlAt(`src/main/res/mipmap-anydpi-v26/${icon}.xml`)) as {
+        'adaptive-icon': Record<string, Element[]>;
+      };
+      const layer = (name: string) =>
+        xml['adaptive-icon'][name]?.map((e) => e.$?.['android:drawable']);
+      expect({
+        background: layer('background'),
+        foreground: layer('foreground'),
+        monochrome: layer('monochrome'),
+      }).toEqual({
+        background: ['@color/iconBackground'],
+        foreground: ['@mipmap/ic_launcher_foreground'],
+        monochrome: ['@mipmap/ic_launcher_monochrome'],
+      });
+    }
+    expect(await colours()).toMatchObject({ iconBackground: BRAND_COLOR });
+  });
+
+  it.each(DENSITIES)(
+    'draws the launcher icons for $density screens: the white sun, on the brand colour or on nothing',
+    ({ density, scale }) => {
+      const dir = `src/main/res/mipmap-${density}`;
+      // The legacy icon fills its square with the brand colour; the round one is that square
+      // cut to a circle; the adaptive layers leave the colour to the background layer.
+      for (const { file, dp, corner } of [
+        { file: 'ic_launcher', dp: 48, corner: BRAND },
+        { file: 'ic_launcher_round', dp: 48, corner: NOTHING },
+        { file: 'ic_launcher_foreground', dp: 108, corner: NOTHING },
+        { file: 'ic_launcher_monochrome', dp: 108, corner: NOTHING },
+      ]) {
+        const png = pngAt(`${dir}/${file}.webp`);
+        const side = dp * scale;
+        expect({ file, width: png.width, height: png.height }).toEqual({
+          file,
+          width: side,
+          height: side,
+        });
+        expect({ file, centre: pixel(png, side / 2, side / 2), corner: pixel(png, 0, 0) }).toEqual({
+          file,
+          centre: WHITE,
+          corner,
+        });
+      }
+    },
+  );
+
+  it('launches on the brand colour with the sun, held until the first page takes over', async () => {
+    const activity = children(
+      AndroidConfig.Manifest.getMainApplicationOrThrow(
+        await manifestAt('src/main/AndroidManifest.xml'),
+      ),
+      'activity',
+    ).find((a) => a.$?.['android:name'] === '.MainActivity');
+    expect(activity?.$?.['android:theme']).toBe('@style/Theme.App.SplashScreen');
+
+    const launch = await style('Theme.App.SplashScreen');
+    expect(launch).toMatchObject({
+      windowSplashScreenBackground: '@color/splashscreen_background',
+      windowSplashScreenAnimatedIcon: '@drawable/splashscreen_logo',
+      postSplashScreenTheme: '@style/AppTheme',
+    });
+    expect(await colours()).toMatchObject({ splashscreen_background: BRAND_COLOR });
+
+    // Android shows the launch icon in a 288 dp square; the sun is drawn at the splash
+    // page's 72 dp in its middle.
+    for (const { density, scale } of DENSITIES) {
+      const png = pngAt(`src/main/res/drawable-${density}/splashscreen_logo.png`);
+      expect({ density, side: png.width }).toEqual({ density, side: 288 * scale });
+      const middle = png.width / 2;
+      expect({ density, centre: pixel(png, middle, middle), corner: pixel(png, 0, 0) }).toEqual({
+        density,
+        centre: WHITE,
+        corner: NOTHING,
+      });
+      const row = [...Array(png.width).keys()].filter((x) => pixel(png, x, middle)[3] > 0);
+      const drawn = (row.at(-1)! - row[0]! + 1) / scale;
+      // The sun's rays span 22 of its 24 units.
+      expect(drawn).toBeGreaterThan(60);
+      expect(drawn).toBeLessThanOrEqual(72);
+    }
+
+    // The native side keeps the launch screen up until the app lets it go.
+    expect(read(`src/main/java/${APPLICATION_ID.replaceAll('.', '/')}/MainActivity.kt`)).toMatch(
+      /SplashScreenManager\.registerOnActivity\(this\)\n[^]*super\.onCreate/,
+    );
+  });
+
+  it('puts the app on a brand-blue window, so nothing pale shows before a page is drawn', async () => {
+    const app = await style('AppTheme');
+    expect(app['android:windowBackground']).toBe('@color/activityBackground');
+    expect(await colours()).toMatchObject({ activityBackground: BRAND_COLOR });
+  });
+
+  it('starts with light bar icons over the blue launch, the bars transparent edge to edge', async () => {
+    const properties = fs.readFileSync(path.join(project, 'android/gradle.properties'), 'utf8');
+    expect(properties).toMatch(/^edgeToEdgeEnabled=true$/m);
+    expect(await style('AppTheme')).toMatchObject({
+      'android:windowLightStatusBar': 'false',
+      'android:windowLightNavigationBar': 'false',
+      // Three-button navigation gets a scrim behind its buttons, whatever a page draws there.
+      'android:enforceNavigationBarContrast': 'true',
+      'android:statusBarColor': '@android:color/transparent',
+      'android:navigationBarColor': '@android:color/transparent',
+    });
+  });
+
+  it('leaves the version code a plain number EAS can replace with its own count', () => {
+    // With EAS keeping the version (eas.json), each store build rewrites this line with the
+    // next number; an expression here would stop it.
+    const defaults = gradleBlock(read('build.gradle'), /\n *defaultConfig \{/);
+    expect(defaults).toMatch(/^ *versionCode \d+$/m);
+    expect(defaults).toMatch(/^ *versionName "1\.0\.0"$/m);
   });
 });

@@ -93,6 +93,13 @@ describe('the EAS build profiles', () => {
   });
 });
 
+describe('the version code a store build carries', () => {
+  it('is kept by EAS and raised on every production build, so Play never sees one twice', () => {
+    expect(easJson.cli.appVersionSource).toBe('remote');
+    expect(easJson.build.production).toMatchObject({ autoIncrement: true });
+  });
+});
+
 describe('withReleaseSigning', () => {
   it('stops the build when the template has no release signing line to replace', () => {
     const gradle = 'android {\n    signingConfigs {\n    }\n    buildTypes {\n    }\n}\n';

@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import type { Page } from 'playwright-core';
 
 import { expectAccessible } from './browser';
@@ -27,6 +30,22 @@ async function expectSignedInFrame(page: Page) {
     await page.getByRole('tab', { name: tab }).or(button(page, tab)).first().waitFor();
   }
 }
+
+describe('the browser tab', () => {
+  it('shows the launcher icon’s sun: the page links the generated favicon', async () => {
+    const page = await journey.newPage();
+    await openWelcome(page);
+    const href = await page
+      .locator('head link[rel="icon"]')
+      .getAttribute('href', { timeout: 1000 });
+    const answer = await page.request.get(new URL(href ?? '', E2E_ORIGIN).href);
+    expect(answer.status()).toBe(200);
+    expect(answer.headers()['content-type']).toMatch(/^image\/png/);
+    const generated = readFileSync(path.join(__dirname, '../public/favicon.png'));
+    expect(Buffer.compare(await answer.body(), generated)).toBe(0);
+    await page.context().close();
+  });
+});
 
 describe('signing in', () => {
   it('goes from the splash to the welcome page, is refused, then lands in the shell', async () => {

@@ -16,6 +16,7 @@ import { PageStackNavigator } from '@/navigation/PageStackNavigator';
 import type { PageList, PageName } from '@/navigation/routes';
 import { PAGES } from '@/pages';
 import { PaperIcon } from '@/ui/icons/paper_icons';
+import { SystemBars } from '@/ui/SystemBars';
 import { AppTheme } from '@/ui/theme';
 
 const paperSettings = { icon: PaperIcon };
@@ -51,6 +52,8 @@ export function OrvantaApp({ firstPage, firstPageArgs, navigationRef }: Props = 
   );
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      {/* Before the pages, so that a page's own choice, mounted after it, wins. */}
+      <SystemBars backdrop="light" />
       <PaperProvider theme={theme} settings={paperSettings}>
         <NavigationContainer
           ref={stackRef}

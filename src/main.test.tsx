@@ -1,5 +1,6 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { registerRootComponent } from 'expo';
+import { hide, preventAutoHideAsync } from 'expo-splash-screen';
 import type { ComponentType } from 'react';
 
 import { SPLASH_WAIT_MS } from '@/screens/auth_screens/SplashScreen';
@@ -13,6 +14,10 @@ import '@/ui/BuildSettingError';
 import { silenceConsoleErrors } from '../test/page_helpers';
 
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(async () => true),
+  hide: jest.fn(),
+}));
 // A build whose native side lacks the keystore module: loading the package throws, as it does
 // on a device.
 jest.mock('expo-secure-store', () => {
@@ -34,9 +39,16 @@ describe('start-up without the secure-store module', () => {
     expect(line).toContain('expo-secure-store');
     expect(line).toContain("Cannot find native module 'ExpoSecureStore'");
 
+    // The launch screen stays until the splash page has been laid out.
+    expect(preventAutoHideAsync).toHaveBeenCalledTimes(1);
     const Root = jest.mocked(registerRootComponent).mock.calls[0]?.[0] as ComponentType;
     render(<Root />);
     expect(screen.getByText('Clean Solar Asset Governance')).toBeOnTheScreen();
+    expect(hide).not.toHaveBeenCalled();
+    fireEvent(screen.getByTestId('splash'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 720 } },
+    });
+    expect(hide).toHaveBeenCalledTimes(1);
     await act(async () => {
       await jest.advanceTimersByTimeAsync(SPLASH_WAIT_MS);
     });
@@ -44,5 +56,26 @@ describe('start-up without the secure-store module', () => {
     expect(screen.getByText('Transparent Solar Infrastructure')).toBeOnTheScreen();
     expect(log).toHaveBeenCalledTimes(1);
     expect(error).not.toHaveBeenCalledWith(expect.stringContaining('ExpoSecureStore'));
+  });
+});
+
+describe('start-up with an unusable backend address', () => {
+  it('leaves the launch screen to go when the message appears, so it never covers it', () => {
+    const saved = process.env.EXPO_PUBLIC_API_BASE_URL;
+    process.env.EXPO_PUBLIC_API_BASE_URL = 'ftp://api.example';
+    jest.mocked(preventAutoHideAsync).mockClear();
+    jest.mocked(registerRootComponent).mockClear();
+    silenceConsoleErrors();
+    try {
+      jest.isolateModules(() => {
+        jest.requireActual('./main');
+      });
+    } finally {
+      process.env.EXPO_PUBLIC_API_BASE_URL = saved;
+    }
+    // The message page is registered (a fresh module registry has its own React, so it is not
+    // drawn here), and nothing holds the launch screen over it.
+    expect(registerRootComponent).toHaveBeenCalledTimes(1);
+    expect(preventAutoHideAsync).not.toHaveBeenCalled();
   });
 });

@@ -1,10 +1,12 @@
 import { registerRootComponent } from 'expo';
+import { preventAutoHideAsync } from 'expo-splash-screen';
 import { LogBox } from 'react-native';
 
 import { UNCAUGHT_PREFIX, installUncaughtErrorHandling } from '@/core/uncaught_errors';
 import { OrvantaApp } from '@/OrvantaApp';
 import { backendAddressProblem, registerPlugins } from '@/start_up';
 import { BuildSettingError } from '@/ui/BuildSettingError';
+import { SystemBars } from '@/ui/SystemBars';
 
 registerPlugins();
 installUncaughtErrorHandling();
@@ -20,9 +22,19 @@ export function main(): void {
   const problem = backendAddressProblem();
   if (problem !== undefined) {
     console.error(problem);
-    registerRootComponent(() => <BuildSettingError message={problem} />);
+    registerRootComponent(() => (
+      <>
+        <SystemBars backdrop="light" />
+        <BuildSettingError message={problem} />
+      </>
+    ));
     return;
   }
+  // The splash page lets the launch screen go once it is laid out. The message above is left to
+  // the launch screen's own hiding when it appears, or the launch screen would cover it.
+  preventAutoHideAsync().catch(() => {
+    // Then the launch screen hides itself when the first page appears, a moment early.
+  });
   registerRootComponent(() => <OrvantaApp />);
 }
 

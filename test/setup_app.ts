@@ -31,3 +31,16 @@ console.warn = (...args: unknown[]) => {
     return;
   warn(...args);
 };
+
+// jest-expo has no stand-in for the navigation bar's native module, and loading the package
+// throws without one. This one keeps what it is told, as React Native's status-bar mock does.
+// The package exports no subpaths, so the file is named by its place.
+jest.mock('../node_modules/expo-navigation-bar/src/ExpoNavigationBar', () => ({
+  __esModule: true,
+  default: {
+    setStyle: jest.fn(async () => {}),
+    setHidden: jest.fn(async () => {}),
+    getVisibilityAsync: jest.fn(async () => 'visible'),
+    addListener: jest.fn(() => ({ remove: () => {} })),
+  },
+}));

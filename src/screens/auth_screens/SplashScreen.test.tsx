@@ -1,11 +1,19 @@
 import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as NativeSplash from 'expo-splash-screen';
 
 import { createMemoryTokenStore } from '@/core/token_store/memory_token_store';
 
 import { setUpTestBackend } from '../../../test/backend';
 import { silenceConsoleErrors } from '../../../test/page_helpers';
 import { renderApp } from '../../../test/render';
+import { barIcons, setBarIcons } from '../../../test/system_bars';
+
+// The launch screen is native; what the page asks of it is what counts.
+jest.mock('expo-splash-screen', () => ({
+  ...jest.requireActual('expo-splash-screen'),
+  hide: jest.fn(),
+}));
 
 const backend = setUpTestBackend();
 // The shell's home tab fetches when it opens; held, so it draws nothing.
@@ -28,6 +36,32 @@ describe('SplashScreen', () => {
     expect(screen.getByText('Clean Solar Asset Governance')).toBeOnTheScreen();
     expect(screen.getByTestId('splash')).toHaveStyle({ backgroundColor: '#1769D2' });
   });
+
+  it('keeps the launch screen up until it is laid out, then lets it go', () => {
+    const hide = jest.mocked(NativeSplash.hide);
+    hide.mockClear();
+    renderApp('SplashScreen');
+    expect(hide).not.toHaveBeenCalled();
+    fireEvent(screen.getByTestId('splash'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 720 } },
+    });
+    expect(hide).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    { stored: null, next: 'OnboardingScreen' },
+    { stored: 'a-token', next: 'MainShell' },
+  ] satisfies { stored: string | null; next: string }[])(
+    'draws light bar icons over its blue, and dark ones once $next is shown',
+    async ({ stored, next }) => {
+      setBarIcons('dark');
+      const app = renderApp('SplashScreen', { store: createMemoryTokenStore(stored) });
+      expect(barIcons()).toEqual({ status: 'light-content', navigation: 'light' });
+      await pastTheWait();
+      expect(app.stack()).toEqual([next]);
+      expect(barIcons()).toEqual({ status: 'dark-content', navigation: 'dark' });
+    },
+  );
 
   it('prepares the store at once and reads the token only after the wait', async () => {
     // No token, so the welcome page follows and nothing else reads the store.

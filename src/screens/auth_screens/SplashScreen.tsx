@@ -1,3 +1,4 @@
+import { hide as hideNativeSplash } from 'expo-splash-screen';
 import { useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -8,6 +9,7 @@ import { reportUncaught } from '@/core/uncaught_errors';
 import { usePageShown } from '@/navigation/page_shown';
 import { usePageStack } from '@/navigation/page_stack';
 import { Icon } from '@/ui/icons/Icon';
+import { SystemBars } from '@/ui/SystemBars';
 
 export const SPLASH_WAIT_MS = 900;
 
@@ -45,7 +47,11 @@ export function SplashScreen() {
   }, [isShown, stack]);
 
   return (
-    <View style={styles.page} testID="splash">
+    // The launch screen stays up until this page can be drawn in its place: both are brand blue,
+    // so the member sees one screen from the tap. On layout, not on mount: a mounted page may
+    // not have its size yet, and a timer would guess.
+    <View style={styles.page} testID="splash" onLayout={hideNativeSplash}>
+      <SystemBars backdrop="brand" />
       <Icon name="wb_sunny_rounded" size={72} color={PALETTE.white} />
       <Text style={styles.name} role="heading">
         Orvanta

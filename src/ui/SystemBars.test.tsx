@@ -1,0 +1,44 @@
+import { screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import type { PageName } from '@/navigation/routes';
+
+import { setUpTestBackend } from '../../test/backend';
+import { renderApp } from '../../test/render';
+import { barIcons, setBarIcons } from '../../test/system_bars';
+
+const backend = setUpTestBackend();
+// The shell's home tab fetches when it opens; held, so it draws nothing.
+beforeEach(() => backend.hold('GET', '/dashboard'));
+
+const LIGHT_PAGES = [
+  { page: 'OnboardingScreen' },
+  { page: 'LoginScreen' },
+  { page: 'RegisterScreen' },
+  { page: 'OtpVerificationScreen' },
+  { page: 'SettingsScreen' },
+  { page: 'MainShell' },
+] satisfies { page: PageName }[];
+
+describe('the system bars over light pages', () => {
+  it.each(LIGHT_PAGES)('draw dark icons on $page', ({ page }) => {
+    setBarIcons('light');
+    renderApp(page, { token: 't' });
+    expect(barIcons()).toEqual({ status: 'dark-content', navigation: 'dark' });
+  });
+});
+
+describe('the window behind the pages', () => {
+  // The window is brand blue for the launch; every page must cover it with its own background.
+  it.each(LIGHT_PAGES)('is covered by $page with the page background', ({ page }) => {
+    renderApp(page, { token: 't' });
+    const frames = screen.UNSAFE_root.findAll(
+      (node: { type: unknown }) => node.type === 'RNSScreenContentWrapper',
+    );
+    expect(frames).toHaveLength(1);
+    expect(StyleSheet.flatten(frames[0]!.props.style)).toMatchObject({
+      backgroundColor: '#F6F9FF',
+      flex: 1,
+    });
+  });
+});
