@@ -2,6 +2,8 @@ import './manual_cleanup';
 
 import { cleanupAsync, configure } from '@testing-library/react-native';
 
+import { overrideCallLimitsForTests } from '@/core/call_limits';
+
 // The library's own cleanup first yields a turn of the event loop outside act(), so whatever a
 // test left running (an answer in flight, a list's batched render, a Paper animation) landed
 // there with a warning. The tree goes at once instead: what is still pending then reaches
@@ -13,6 +15,11 @@ afterEach(() => cleanupAsync());
 // default and RNTL's 1 s wait then fail tests that are merely slow. A hang still fails.
 jest.setTimeout(30_000);
 configure({ asyncUtilTimeout: 10_000 });
+
+// A held answer that a test never releases would otherwise fail at the client's time limit,
+// after its test file has ended; page tests release what they hold, and the client's own tests
+// (src/core) pin the limit itself.
+overrideCallLimitsForTests({ timeLimitMs: 24 * 60 * 60_000 });
 
 // Page tests talk to the fake backend of test/backend.ts at this address.
 process.env.EXPO_PUBLIC_API_BASE_URL = 'http://127.0.0.1:8787';
