@@ -1,0 +1,57 @@
+// `npm test`: lint, types, the unit and page tests, both builds and the browser journeys. The
+// steps run side by side; the journeys start as soon as the web build is there, and each Jest
+// run takes a share of the machine's cores (scripts/workers.ts).
+import os from 'node:os';
+
+import { keepLogs, resultLine, runSteps, summarize, type Step } from './steps';
+import { workerCounts } from './workers';
+
+const workers = workerCounts();
+
+const STEPS: Step[] = [
+  // The journeys' build, whatever address the caller's shell names for other builds.
+  {
+    name: 'build:web',
+    command: ['tsx', 'scripts/web_build.ts'],
+    env: { EXPO_PUBLIC_API_BASE_URL: '' },
+  },
+  {
+    name: 'build:android',
+    command: ['expo', 'export', '-p', 'android', '--output-dir', 'dist-android'],
+  },
+  { name: 'eslint', command: ['eslint', '.'] },
+  { name: 'prettier', command: ['prettier', '--check', '.'] },
+  { name: 'typecheck', command: ['tsc', '--noEmit'] },
+  {
+    name: 'unit',
+    command: ['jest', '--selectProjects', 'node', 'app', 'web', `--maxWorkers=${workers.unit}`],
+  },
+  {
+    name: 'e2e',
+    command: ['jest', '--selectProjects', 'e2e', `--maxWorkers=${workers.e2e}`],
+    after: ['build:web'],
+  },
+];
+
+/** The count line Jest ends with, so a green run still says how much it ran. */
+function testCount(output: string): string | undefined {
+  return /^Tests:\s+(.*\S)\s*$/m.exec(output)?.[1];
+}
+
+async function main(): Promise<void> {
+  const started = Date.now();
+  console.log(
+    `${STEPS.length} steps side by side on ${os.availableParallelism()} cores ` +
+      `(unit tests ${workers.unit} workers, browser journeys ${workers.e2e}):`,
+  );
+  const results = await runSteps(STEPS, (result) => {
+    const count = result.status === 'passed' ? testCount(result.output) : undefined;
+    console.log(resultLine(count ? { ...result, note: count } : result));
+  });
+  const logs = keepLogs(results);
+  const ok = summarize(results, started);
+  console.log(`Each step's output: ${logs}/<step>.log`);
+  process.exitCode = ok ? 0 : 1;
+}
+
+void main();
