@@ -69,9 +69,18 @@ type Where =
   | { kind: 'chip'; chip: string; title: string }
   | { kind: 'pushed'; open: (page: Page) => Promise<void>; title: string };
 
-/** One file's share of the pages; `forms` also holds sign-in and registration. */
-export type Shard = 'tabs' | 'catalogues' | 'modules' | 'forms';
-const SHARDS: readonly Shard[] = ['tabs', 'catalogues', 'modules', 'forms'];
+// About three pages each: no shard then takes much longer than the longest journey file.
+const SHARDS = [
+  'home_tasks_wallet',
+  'team_profile_notifications',
+  'investments_deposit',
+  'withdrawal_bonus_draw',
+  'umrah_trips_loans',
+  // Also sign-in and registration.
+  'support_otp_sign_in',
+] as const;
+/** One test file's share of the pages. */
+export type Shard = (typeof SHARDS)[number];
 
 type Row = {
   readonly name: string;
@@ -98,7 +107,7 @@ const chip = (chipName: string, title = chipName): Where => ({
 const ROWS: Row[] = [
   {
     name: 'Home',
-    shard: 'tabs',
+    shard: 'home_tasks_wallet',
     method: 'GET',
     path: '/dashboard',
     where: { kind: 'tab', tab: 'Home' },
@@ -106,7 +115,7 @@ const ROWS: Row[] = [
   },
   {
     name: 'Tasks',
-    shard: 'tabs',
+    shard: 'home_tasks_wallet',
     method: 'GET',
     path: '/tasks',
     where: { kind: 'tab', tab: 'Tasks' },
@@ -114,7 +123,7 @@ const ROWS: Row[] = [
   },
   {
     name: 'Wallet',
-    shard: 'tabs',
+    shard: 'home_tasks_wallet',
     method: 'GET',
     path: '/wallet',
     where: { kind: 'tab', tab: 'Wallet' },
@@ -122,67 +131,91 @@ const ROWS: Row[] = [
   },
   {
     name: 'Team',
-    shard: 'tabs',
+    shard: 'team_profile_notifications',
     method: 'GET',
     path: '/referrals',
     where: { kind: 'tab', tab: 'Team' },
   },
   {
     name: 'Profile',
-    shard: 'tabs',
+    shard: 'team_profile_notifications',
     method: 'GET',
     path: '/auth/profile',
     where: { kind: 'tab', tab: 'Profile' },
   },
   {
     name: 'Investments: products',
-    shard: 'catalogues',
+    shard: 'investments_deposit',
     method: 'GET',
     path: '/investments',
     where: chip('Investments'),
   },
   {
     name: 'Investments: projects',
-    shard: 'catalogues',
+    shard: 'investments_deposit',
     method: 'GET',
     path: '/projects',
     where: chip('Investments'),
   },
   {
     name: 'Deposit',
-    shard: 'catalogues',
+    shard: 'investments_deposit',
     method: 'GET',
     path: '/deposits',
     where: chip('Deposit', 'Deposit Funds'),
   },
   {
     name: 'Withdrawal',
-    shard: 'catalogues',
+    shard: 'withdrawal_bonus_draw',
     method: 'GET',
     path: '/withdrawals',
     where: chip('Withdraw', 'Request Withdrawal'),
   },
   {
     name: 'Bonus Center',
-    shard: 'catalogues',
+    shard: 'withdrawal_bonus_draw',
     method: 'GET',
     path: '/bonuses',
     where: chip('Bonuses', 'Bonus Center'),
   },
   {
     name: 'Lucky Draw',
-    shard: 'modules',
+    shard: 'withdrawal_bonus_draw',
     method: 'GET',
     path: '/lucky-draw',
     where: chip('Lucky Draw'),
   },
-  { name: 'Umrah', shard: 'modules', method: 'GET', path: '/umrah', where: chip('Umrah') },
-  { name: 'Trips', shard: 'modules', method: 'GET', path: '/trips', where: chip('Trips') },
-  { name: 'Loans', shard: 'modules', method: 'GET', path: '/loans', where: chip('Loans') },
-  { name: 'Support', shard: 'modules', method: 'GET', path: '/support', where: chip('Support') },
+  {
+    name: 'Umrah',
+    shard: 'umrah_trips_loans',
+    method: 'GET',
+    path: '/umrah',
+    where: chip('Umrah'),
+  },
+  {
+    name: 'Trips',
+    shard: 'umrah_trips_loans',
+    method: 'GET',
+    path: '/trips',
+    where: chip('Trips'),
+  },
+  {
+    name: 'Loans',
+    shard: 'umrah_trips_loans',
+    method: 'GET',
+    path: '/loans',
+    where: chip('Loans'),
+  },
+  {
+    name: 'Support',
+    shard: 'support_otp_sign_in',
+    method: 'GET',
+    path: '/support',
+    where: chip('Support'),
+  },
   {
     name: 'Notifications',
-    shard: 'forms',
+    shard: 'team_profile_notifications',
     method: 'GET',
     path: '/notifications',
     where: {
@@ -193,7 +226,7 @@ const ROWS: Row[] = [
   },
   {
     name: 'OTP Verification',
-    shard: 'forms',
+    shard: 'support_otp_sign_in',
     method: 'POST',
     path: '/auth/otp/request',
     where: {
@@ -432,7 +465,7 @@ function matrixCases(journey: Journey, shard: Shard): void {
     if (failures.length > 0) throw new Error(failures.join('\n\n'));
   });
 
-  if (shard !== 'forms') return;
+  if (shard !== 'support_otp_sign_in') return;
   it('sign-in and registration say "Connection error" for each failure and keep what was typed', async () => {
     const page = await journey.newPage();
     const errors: string[] = [];
