@@ -3,6 +3,7 @@
 // interleaved lines of six tools at once.
 import { spawn } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 export interface Step {
@@ -12,6 +13,8 @@ export interface Step {
   /** Steps that must have passed before this one starts. */
   after?: readonly string[];
   env?: Record<string, string>;
+  /** Off the run's longest path: it yields the cores to the steps that decide the wall time. */
+  background?: boolean;
 }
 
 export interface StepResult {
@@ -39,6 +42,14 @@ function runOne(step: Step): Promise<StepResult> {
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
+    if (step.background && child.pid !== undefined) {
+      try {
+        // Set before the tool starts its own workers, which inherit it.
+        os.setPriority(child.pid, 10);
+      } catch {
+        // Only the order of work changes; nothing to report.
+      }
+    }
     child.stdout.on('data', (chunk: Buffer) => chunks.push(chunk));
     child.stderr.on('data', (chunk: Buffer) => chunks.push(chunk));
     const finish = (ok: boolean, note?: string) =>

@@ -18,10 +18,12 @@ const STEPS: Step[] = [
   {
     name: 'build:android',
     command: ['expo', 'export', '-p', 'android', '--output-dir', 'dist-android'],
+    background: true,
   },
-  { name: 'eslint', command: ['eslint', '.'] },
-  { name: 'prettier', command: ['prettier', '--check', '.'] },
-  { name: 'typecheck', command: ['tsc', '--noEmit'] },
+  // These four end well before the two Jest runs: they wait when cores are short.
+  { name: 'eslint', command: ['eslint', '.'], background: true },
+  { name: 'prettier', command: ['prettier', '--check', '.'], background: true },
+  { name: 'typecheck', command: ['tsc', '--noEmit'], background: true },
   {
     name: 'unit',
     command: ['jest', '--selectProjects', 'node', 'app', 'web', `--maxWorkers=${workers.unit}`],

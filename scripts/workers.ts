@@ -14,7 +14,7 @@ export interface WorkerCounts {
 
 export function workerCounts(cores = os.availableParallelism()): WorkerCounts {
   return {
-    unit: Math.max(1, Math.floor(cores / 3)),
+    unit: Math.max(1, Math.floor(cores / 2)),
     e2e: Math.max(1, Math.min(E2E_PORT_COUNT, cores - 2)),
   };
 }
