@@ -20,13 +20,15 @@ const STEPS: Step[] = [
     command: ['expo', 'export', '-p', 'android', '--output-dir', 'dist-android'],
     background: true,
   },
-  // These four end well before the two Jest runs: they wait when cores are short.
+  // Everything but the web build and the journeys ends well before them, so it waits when cores
+  // are short.
   { name: 'eslint', command: ['eslint', '.'], background: true },
   { name: 'prettier', command: ['prettier', '--check', '.'], background: true },
   { name: 'typecheck', command: ['tsc', '--noEmit'], background: true },
   {
     name: 'unit',
     command: ['jest', '--selectProjects', 'node', 'app', 'web', `--maxWorkers=${workers.unit}`],
+    background: true,
   },
   {
     name: 'e2e',
