@@ -63,7 +63,7 @@ describe('steps run side by side', () => {
     expect(result).toMatchObject({ status: 'failed', note: expect.stringContaining('ENOENT') });
   });
 
-  it('prints a failed step’s output whole and says the run failed', () => {
+  it('prints a failed step’s output whole and names it', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     const output = Array.from({ length: 500 }, (_, i) => `line ${i}`).join('\n');
     const results: StepResult[] = [
@@ -75,7 +75,6 @@ describe('steps run side by side', () => {
     log.mockRestore();
     expect(printed).toContain(`===== types (exit 2) =====\n${output}`);
     expect(printed).not.toContain('quiet');
-    expect(printed).toMatch(/^ok {3}lint 1\.0 s$/m);
-    expect(printed).toMatch(/^FAIL types 2\.0 s \(exit 2\)$/m);
+    expect(printed).toMatch(/^Failed after [\d.]+ s: types$/m);
   });
 });

@@ -124,7 +124,10 @@ export function resultLine(result: StepResult): string {
   return `${mark} ${result.name}${time}${result.note ? ` (${result.note})` : ''}`;
 }
 
-/** Prints the failed steps' output whole, then one line per step; true when all passed. */
+/**
+ * After the steps' own lines: the failed steps' output whole, then one line for the run.
+ * True when every step passed.
+ */
 export function summarize(results: readonly StepResult[], started: number): boolean {
   const failed = results.filter((r) => r.status === 'failed');
   for (const result of failed) {
@@ -132,11 +135,13 @@ export function summarize(results: readonly StepResult[], started: number): bool
       `\n===== ${result.name} (${result.note ?? 'failed'}) =====\n${result.output.trimEnd()}`,
     );
   }
-  console.log(`\n${results.map(resultLine).join('\n')}`);
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
-  const ok = results.every((r) => r.status === 'passed');
+  const skipped = results.filter((r) => r.status === 'skipped').map((r) => r.name);
   console.log(
-    ok ? `\nAll ${results.length} steps passed in ${seconds} s.` : `\nFailed after ${seconds} s.`,
+    failed.length === 0 && skipped.length === 0
+      ? `\nAll ${results.length} steps passed in ${seconds} s.`
+      : `\nFailed after ${seconds} s: ${failed.map((r) => r.name).join(', ')}` +
+          (skipped.length > 0 ? `; not run: ${skipped.join(', ')}` : ''),
   );
-  return ok;
+  return failed.length === 0 && skipped.length === 0;
 }
