@@ -137,9 +137,9 @@ describe('copying the one build for each port', () => {
     ],
     ['the address outside quotes', { [bundle]: `a(${TEMPLATE})` }, /found 0 such and 1 other/],
     [
-      'the address in the page too',
-      { [bundle]: `a("${TEMPLATE}")`, 'index.html': `<meta content="${TEMPLATE}">` },
-      /index.html at byte/,
+      'the address in the page instead',
+      { [bundle]: 'var x=1;', 'index.html': `<meta content="${TEMPLATE}">` },
+      /found 0 such and 1 other: index.html at byte 15/,
     ],
     [
       'the host and port in another form',
