@@ -29,6 +29,7 @@ const appTransformIgnore = [
 ];
 
 module.exports = {
+  testSequencer: '<rootDir>/config/test_sequencer.js',
   projects: [
     {
       displayName: 'node',

@@ -17,18 +17,26 @@ const STEPS: Step[] = [
   },
   {
     name: 'build:android',
-    command: ['expo', 'export', '-p', 'android', '--output-dir', 'dist-android'],
+    command: [
+      'expo',
+      'export',
+      '-p',
+      'android',
+      '--output-dir',
+      'dist-android',
+      '--max-workers',
+      String(workers.androidExport),
+    ],
     background: true,
   },
-  // Everything but the web build and the journeys ends well before them, so it waits when cores
-  // are short.
+  // These end well before the journeys and time nothing, so they wait when cores are short. The
+  // unit tests do time their waits: at a lower priority beside busy processes they starved.
   { name: 'eslint', command: ['eslint', '.'], background: true },
   { name: 'prettier', command: ['prettier', '--check', '.'], background: true },
   { name: 'typecheck', command: ['tsc', '--noEmit'], background: true },
   {
     name: 'unit',
     command: ['jest', '--selectProjects', 'node', 'app', 'web', `--maxWorkers=${workers.unit}`],
-    background: true,
   },
   {
     name: 'e2e',
@@ -46,7 +54,7 @@ async function main(): Promise<void> {
   const started = Date.now();
   console.log(
     `${STEPS.length} steps side by side on ${os.availableParallelism()} cores ` +
-      `(unit tests ${workers.unit} workers, browser journeys ${workers.e2e}):`,
+      `(unit tests ${workers.unit} workers, browser journeys ${workers.e2e}, Android export ${workers.androidExport}):`,
   );
   const results = await runSteps(STEPS, (result) => {
     const count = result.status === 'passed' ? testCount(result.output) : undefined;

@@ -1,6 +1,7 @@
-// How many workers each Jest run may start, from the cores this machine offers. The browser
-// journeys are mostly waiting (on the page, on a held answer), so they take more workers than
-// cores they keep busy; page tests keep theirs busy and get fewer.
+// How many workers each tool may start, from the cores this machine offers. Half the cores for
+// the page tests and half for the browser journeys: each journey worker drives a Chromium whose
+// start and first render take several cores at once, and thirteen of them starting together
+// beside the page tests stalled pages past their 30-second action timeouts on a busy machine.
 import os from 'node:os';
 
 import { E2E_PORT_COUNT } from './web_build_ports';
@@ -10,11 +11,14 @@ export interface WorkerCounts {
   unit: number;
   /** The browser journeys: one stand-in port and one Chromium each, at most the port range. */
   e2e: number;
+  /** Metro's transform workers for the Android export, which nothing waits for. */
+  androidExport: number;
 }
 
 export function workerCounts(cores = os.availableParallelism()): WorkerCounts {
   return {
     unit: Math.max(1, Math.floor(cores / 2)),
-    e2e: Math.max(1, Math.min(E2E_PORT_COUNT, cores - 2)),
+    e2e: Math.max(1, Math.min(E2E_PORT_COUNT, Math.ceil(cores / 2))),
+    androidExport: Math.max(1, Math.floor(cores / 4)),
   };
 }
