@@ -438,8 +438,9 @@ function matrixCases(journey: Journey, shard: Shard): void {
   const rows = only ? mine.filter((row) => only.includes(row.name)) : mine;
   it.each(rows.map((row) => [row.name, row] as const))('%s', async (_name, row) => {
     const page = await journey.newPage();
-    // A case that goes wrong should say so in seconds, not wait out the default 30 s.
-    page.setDefaultTimeout(5_000);
+    // A case that goes wrong should say so well before the default 30 s; 5 s was too little for
+    // a page on a busy machine, where every step of a case failed at once.
+    page.setDefaultTimeout(15_000);
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
     await signInAsDemo(page, journey.standIn);

@@ -18,6 +18,11 @@ describe('steps run side by side', () => {
       { name: 'after slow', command: node('console.log("second")'), after: ['slow'] },
       { name: 'after fails', command: node('console.log("never")'), after: ['fails'] },
       {
+        name: 'following fails',
+        command: node('console.log("ran")'),
+        following: ['fails', 'slow'],
+      },
+      {
         name: 'env',
         command: node('console.log(process.env.STEP_SETTING)'),
         env: { STEP_SETTING: 'set' },
@@ -29,9 +34,11 @@ describe('steps run side by side', () => {
       ['fails', 'failed', 'why\nit broke', 'exit 3'],
       ['after slow', 'passed', 'second', undefined],
       ['after fails', 'skipped', '', 'fails did not pass'],
+      ['following fails', 'passed', 'ran', undefined],
       ['env', 'passed', 'set', undefined],
     ]);
     expect(heard.indexOf('after slow')).toBeGreaterThan(heard.indexOf('slow'));
+    expect(heard.indexOf('following fails')).toBeGreaterThan(heard.indexOf('slow'));
     expect(heard).toHaveLength(steps.length);
   });
 

@@ -12,6 +12,8 @@ export interface Step {
   command: readonly string[];
   /** Steps that must have passed before this one starts. */
   after?: readonly string[];
+  /** Steps that must have ended, passed or not, before this one starts: it needs their cores. */
+  following?: readonly string[];
   env?: Record<string, string>;
   /** Off the run's longest path: it yields the cores to the steps that decide the wall time. */
   background?: boolean;
@@ -81,10 +83,14 @@ export async function runSteps(
     const existing = pending.get(step.name);
     if (existing) return existing;
     const run = (async () => {
-      for (const name of step.after ?? []) {
+      const earlier = (name: string) => {
         const before = steps.find((s) => s.name === name);
         if (!before) throw new Error(`step ${step.name} waits for an unknown step ${name}`);
-        const result = await start(before);
+        return start(before);
+      };
+      await Promise.all((step.following ?? []).map(earlier));
+      for (const name of step.after ?? []) {
+        const result = await earlier(name);
         if (result.status !== 'passed') {
           return {
             name: step.name,

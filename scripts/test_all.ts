@@ -1,6 +1,6 @@
 // `npm test`: lint, types, the unit and page tests, both builds and the browser journeys. The
-// steps run side by side; the journeys start as soon as the web build is there, and each Jest
-// run takes a share of the machine's cores (scripts/workers.ts).
+// steps run side by side, but the journeys only once the web build is there and the unit tests
+// are over; each Jest run takes a share of the machine's cores (scripts/workers.ts).
 import os from 'node:os';
 
 import { keepLogs, resultLine, runSteps, summarize, type Step } from './steps';
@@ -42,6 +42,9 @@ const STEPS: Step[] = [
     name: 'e2e',
     command: ['jest', '--selectProjects', 'e2e', `--maxWorkers=${workers.e2e}`],
     after: ['build:web'],
+    // Not beside the unit tests: on a busy machine the two together stalled pages and tests past
+    // their timeouts. One after the other, each gets the cores, and the run is barely longer.
+    following: ['unit'],
   },
 ];
 

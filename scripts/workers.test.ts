@@ -5,9 +5,9 @@ describe('workers from the machine’s cores', () => {
     [1, 1, 1, 1],
     [2, 1, 1, 1],
     [4, 2, 2, 1],
-    [8, 4, 4, 2],
-    [15, 7, 8, 3],
-    [64, 32, 13, 16],
+    [8, 6, 4, 2],
+    [15, 13, 8, 3],
+    [64, 62, 13, 16],
   ])(
     '%i cores: %i for the unit tests, %i for the journeys, %i for the Android export',
     (cores, unit, e2e, androidExport) => {
