@@ -32,6 +32,7 @@ const appTransformIgnore = [
 ];
 
 module.exports = {
+  testSequencer: '<rootDir>/config/test_sequencer.js',
   projects: [
     {
       displayName: 'node',

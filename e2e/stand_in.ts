@@ -1,15 +1,18 @@
-import { e2eTarget } from '../scripts/web_build';
+import { e2eRange, ensureWorkerBuild, workerTarget } from '../scripts/web_build_ports';
 import { createStandIn, type StandIn, type StandInOptions } from '../stand-in-backend/src/server';
 
-// The journeys run the stand-in on E2E_PORT (default 8787), serving the web build made for that
-// address from the same origin; the e2e project's global setup makes that build when needed.
-const target = e2eTarget();
+// Each Jest worker runs its journeys against its own stand-in, on E2E_PORT (default 8787) plus
+// the worker's number less one, serving from the same origin a copy of the web build made for
+// that address. Outside Jest (the screenshots) it is the base port.
+const range = e2eRange();
+const target = workerTarget(range, Number(process.env.JEST_WORKER_ID ?? '1'));
 export const E2E_ORIGIN = target.origin;
 export const DEMO_PASSWORD = 'e2e-Demo-pass-1';
 
 export async function startStandIn(
   options: Pick<StandInOptions, 'contract' | 'apiDocsFile'> = {},
 ): Promise<StandIn> {
+  ensureWorkerBuild(range, target);
   return createStandIn({
     ...options,
     host: '127.0.0.1',

@@ -1,7 +1,8 @@
 // The web build the browser journeys run on. The backend address is inlined at build time, so a
-// build is only good for the port it was made for: E2E_PORT picks the port, and this module
-// builds (or rebuilds) the matching folder. `npm run build:web` runs it; so does the e2e
-// project's global setup, which skips the build when the folder is already right.
+// build is only good for the address it was made for. The journeys run in parallel workers,
+// each with its own stand-in port from E2E_PORT (default 8787) upward; `web_build_ports.ts`
+// makes every worker's folder from one build, and says how and why. `npm run build:web` runs
+// this module; the e2e project's global setup makes the build only when it is missing or stale.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -11,7 +12,7 @@ import { withContentSecurityPolicy } from './web_csp';
 
 const ROOT = path.resolve(__dirname, '..');
 const DEFAULT_PORT = 8787;
-const STAMP = '.orvanta-build.json';
+export const STAMP = '.orvanta-build.json';
 const ADDRESS_SETTING = 'EXPO_PUBLIC_API_BASE_URL';
 
 // What goes into the bundle. Tests sit beside the code but are not part of it.
@@ -73,12 +74,16 @@ export function inputsDigest(): string {
   return hash.digest('hex');
 }
 
-interface Stamp {
+export interface Stamp {
   apiBaseUrl: string;
   inputs: string;
 }
 
-function readStamp(outDir: string): Partial<Stamp> | undefined {
+export function writeStamp(outDir: string, stamp: Stamp): void {
+  writeFileSync(path.join(outDir, STAMP), JSON.stringify(stamp));
+}
+
+export function readStamp(outDir: string): Partial<Stamp> | undefined {
   try {
     return JSON.parse(readFileSync(path.join(outDir, STAMP), 'utf8')) as Partial<Stamp>;
   } catch {
@@ -96,7 +101,11 @@ export function staleness(target: WebBuildTarget, inputs = inputsDigest()): stri
   return undefined;
 }
 
-export function buildWeb(outDir: string, apiBaseUrl: string): void {
+/**
+ * `policy: false` leaves the Content-Security-Policy out: the journeys' template build, whose
+ * per-port copies each get the policy for their own address (scripts/web_build_ports.ts).
+ */
+export function buildWeb(outDir: string, apiBaseUrl: string, { policy = true } = {}): void {
   const inputs = inputsDigest();
   console.log(`Building the web app for ${apiBaseUrl} into ${path.relative(ROOT, outDir)} …`);
   const result = spawnSync(
@@ -111,11 +120,12 @@ export function buildWeb(outDir: string, apiBaseUrl: string): void {
   if (result.status !== 0) {
     throw new Error(`the web build for ${apiBaseUrl} failed (exit ${result.status})`);
   }
-  const index = path.join(outDir, 'index.html');
-  writeFileSync(index, withContentSecurityPolicy(readFileSync(index, 'utf8'), apiBaseUrl));
+  if (policy) {
+    const index = path.join(outDir, 'index.html');
+    writeFileSync(index, withContentSecurityPolicy(readFileSync(index, 'utf8'), apiBaseUrl));
+  }
   // Written last: a build that broke off leaves no stamp and is made again next time.
-  const stamp: Stamp = { apiBaseUrl, inputs };
-  writeFileSync(path.join(outDir, STAMP), JSON.stringify(stamp));
+  writeStamp(outDir, { apiBaseUrl, inputs });
 }
 
 /** Builds only when the folder is missing, for another address or older than the sources. */
@@ -131,20 +141,31 @@ export function ensureWebBuild(target: WebBuildTarget): void {
   buildWeb(target.outDir, target.origin);
 }
 
-// `npm run build:web`: for the journeys' port when E2E_PORT is set, else for
-// EXPO_PUBLIC_API_BASE_URL as given (the app's default when unset). `--if-changed` (the demo's)
-// keeps a build whose inputs and address are the same.
+// `npm run build:web`: for the journeys' ports when E2E_PORT is set or no address is given (the
+// shared build, and the base port's copy of it), else for EXPO_PUBLIC_API_BASE_URL as given.
+async function main(): Promise<void> {
+  const target = e2eTarget();
+  // Indexed by a name, not written out: babel-preset-expo rewrites `process.env.EXPO_PUBLIC_…`
+  // into an import that the e2e project cannot load.
+  const given = process.env[ADDRESS_SETTING]?.trim();
+  if (process.env.E2E_PORT?.trim() || !given) {
+    const ports = await import('./web_build_ports');
+    const range = ports.e2eRange();
+    ports.checkRange(range);
+    const template = ports.templateTarget(range);
+    buildWeb(template.outDir, template.origin, { policy: false });
+    ports.copyForPort(template, target);
+  } else if (process.argv.includes('--if-changed')) {
+    // The demo's: a build whose inputs and address are the same is kept.
+    ensureWebBuild({ ...target, origin: given });
+  } else {
+    buildWeb(target.outDir, given);
+  }
+}
+
 if (require.main === module) {
-  try {
-    const target = e2eTarget();
-    // Indexed by a name, not written out: babel-preset-expo rewrites `process.env.EXPO_PUBLIC_…`
-    // into an import that the e2e project cannot load.
-    const given = process.env[ADDRESS_SETTING]?.trim();
-    const address = process.env.E2E_PORT?.trim() || !given ? target.origin : given;
-    if (process.argv.includes('--if-changed')) ensureWebBuild({ ...target, origin: address });
-    else buildWeb(target.outDir, address);
-  } catch (error) {
+  main().catch((error: unknown) => {
     console.error(error instanceof Error ? error.message : error);
     process.exit(1);
-  }
+  });
 }

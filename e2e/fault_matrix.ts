@@ -1,15 +1,19 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
 import type { Page } from 'playwright-core';
 
-import { button, field, setUpJourney, signInAsDemo, tab, text } from './journey';
+import { button, field, setUpJourney, signInAsDemo, tab, text, type Journey } from './journey';
 import { E2E_ORIGIN, setFault } from './stand_in';
 
 // Every page that calls the backend, against every kind of bad answer a real network or backend
 // gives. What must hold for each pair: nothing reaches the member as a crash, the page does what
 // its failure rules say, back still works, the stored token changes only where the session rules
 // change it, and an answer arriving after its page has closed changes nothing.
-
-const journey = setUpJourney();
-jest.setTimeout(300_000);
+//
+// The pages are split into shards, one test file each (fault_matrix_<shard>.test.ts), so the
+// workers run them side by side: a page's cases must run one after another, since a fault
+// armed on a stand-in holds for every request it gets.
 
 const ENDED = 'Your session has ended. Please sign in again.';
 
@@ -65,8 +69,22 @@ type Where =
   | { kind: 'chip'; chip: string; title: string }
   | { kind: 'pushed'; open: (page: Page) => Promise<void>; title: string };
 
+// About three pages each: no shard then takes much longer than the longest journey file.
+const SHARDS = [
+  'home_tasks_wallet',
+  'team_profile_notifications',
+  'investments_deposit',
+  'withdrawal_bonus_draw',
+  'umrah_trips_loans',
+  // Also sign-in and registration.
+  'support_otp_sign_in',
+] as const;
+/** One test file's share of the pages. */
+export type Shard = (typeof SHARDS)[number];
+
 type Row = {
   readonly name: string;
+  readonly shard: Shard;
   readonly method: 'GET' | 'POST';
   readonly path: string;
   readonly where: Where;
@@ -89,6 +107,7 @@ const chip = (chipName: string, title = chipName): Where => ({
 const ROWS: Row[] = [
   {
     name: 'Home',
+    shard: 'home_tasks_wallet',
     method: 'GET',
     path: '/dashboard',
     where: { kind: 'tab', tab: 'Home' },
@@ -96,6 +115,7 @@ const ROWS: Row[] = [
   },
   {
     name: 'Tasks',
+    shard: 'home_tasks_wallet',
     method: 'GET',
     path: '/tasks',
     where: { kind: 'tab', tab: 'Tasks' },
@@ -103,35 +123,99 @@ const ROWS: Row[] = [
   },
   {
     name: 'Wallet',
+    shard: 'home_tasks_wallet',
     method: 'GET',
     path: '/wallet',
     where: { kind: 'tab', tab: 'Wallet' },
     spinner: true,
   },
-  { name: 'Team', method: 'GET', path: '/referrals', where: { kind: 'tab', tab: 'Team' } },
-  { name: 'Profile', method: 'GET', path: '/auth/profile', where: { kind: 'tab', tab: 'Profile' } },
+  {
+    name: 'Team',
+    shard: 'team_profile_notifications',
+    method: 'GET',
+    path: '/referrals',
+    where: { kind: 'tab', tab: 'Team' },
+  },
+  {
+    name: 'Profile',
+    shard: 'team_profile_notifications',
+    method: 'GET',
+    path: '/auth/profile',
+    where: { kind: 'tab', tab: 'Profile' },
+  },
   {
     name: 'Investments: products',
+    shard: 'investments_deposit',
     method: 'GET',
     path: '/investments',
     where: chip('Investments'),
   },
-  { name: 'Investments: projects', method: 'GET', path: '/projects', where: chip('Investments') },
-  { name: 'Deposit', method: 'GET', path: '/deposits', where: chip('Deposit', 'Deposit Funds') },
+  {
+    name: 'Investments: projects',
+    shard: 'investments_deposit',
+    method: 'GET',
+    path: '/projects',
+    where: chip('Investments'),
+  },
+  {
+    name: 'Deposit',
+    shard: 'investments_deposit',
+    method: 'GET',
+    path: '/deposits',
+    where: chip('Deposit', 'Deposit Funds'),
+  },
   {
     name: 'Withdrawal',
+    shard: 'withdrawal_bonus_draw',
     method: 'GET',
     path: '/withdrawals',
     where: chip('Withdraw', 'Request Withdrawal'),
   },
-  { name: 'Bonus Center', method: 'GET', path: '/bonuses', where: chip('Bonuses', 'Bonus Center') },
-  { name: 'Lucky Draw', method: 'GET', path: '/lucky-draw', where: chip('Lucky Draw') },
-  { name: 'Umrah', method: 'GET', path: '/umrah', where: chip('Umrah') },
-  { name: 'Trips', method: 'GET', path: '/trips', where: chip('Trips') },
-  { name: 'Loans', method: 'GET', path: '/loans', where: chip('Loans') },
-  { name: 'Support', method: 'GET', path: '/support', where: chip('Support') },
+  {
+    name: 'Bonus Center',
+    shard: 'withdrawal_bonus_draw',
+    method: 'GET',
+    path: '/bonuses',
+    where: chip('Bonuses', 'Bonus Center'),
+  },
+  {
+    name: 'Lucky Draw',
+    shard: 'withdrawal_bonus_draw',
+    method: 'GET',
+    path: '/lucky-draw',
+    where: chip('Lucky Draw'),
+  },
+  {
+    name: 'Umrah',
+    shard: 'umrah_trips_loans',
+    method: 'GET',
+    path: '/umrah',
+    where: chip('Umrah'),
+  },
+  {
+    name: 'Trips',
+    shard: 'umrah_trips_loans',
+    method: 'GET',
+    path: '/trips',
+    where: chip('Trips'),
+  },
+  {
+    name: 'Loans',
+    shard: 'umrah_trips_loans',
+    method: 'GET',
+    path: '/loans',
+    where: chip('Loans'),
+  },
+  {
+    name: 'Support',
+    shard: 'support_otp_sign_in',
+    method: 'GET',
+    path: '/support',
+    where: chip('Support'),
+  },
   {
     name: 'Notifications',
+    shard: 'team_profile_notifications',
     method: 'GET',
     path: '/notifications',
     where: {
@@ -142,6 +226,7 @@ const ROWS: Row[] = [
   },
   {
     name: 'OTP Verification',
+    shard: 'support_otp_sign_in',
     method: 'POST',
     path: '/auth/otp/request',
     where: {
@@ -315,7 +400,22 @@ async function runCase(page: Page, row: Row, answer: AnswerName, errors: string[
   if (errors.length > 0) throw new Error(errors.join('\n'));
 }
 
-describe('every page against every bad answer', () => {
+/**
+ * The matrix for one shard's pages, in a test file of its own. Called at the top of that file:
+ * it starts the file's stand-in and browser.
+ */
+export function faultMatrix(shard: Shard): void {
+  const missing = SHARDS.filter(
+    (name) => !existsSync(path.join(__dirname, `fault_matrix_${name}.test.ts`)),
+  );
+  // A shard without its file would drop its pages from every run without a word.
+  if (missing.length > 0) throw new Error(`no test file for the shards ${missing.join(', ')}`);
+  const journey = setUpJourney();
+  jest.setTimeout(300_000);
+  describe(`every page against every bad answer: ${shard}`, () => matrixCases(journey, shard));
+}
+
+function matrixCases(journey: Journey, shard: Shard): void {
   afterAll(() => {
     const answers = Object.keys(ANSWERS) as AnswerName[];
     const lines = [
@@ -334,11 +434,13 @@ describe('every page against every bad answer', () => {
 
   // MATRIX_ROWS=Home,Wallet runs only those rows, for a closer look.
   const only = process.env.MATRIX_ROWS?.split(',');
-  const rows = only ? ROWS.filter((row) => only.includes(row.name)) : ROWS;
+  const mine = ROWS.filter((row) => row.shard === shard);
+  const rows = only ? mine.filter((row) => only.includes(row.name)) : mine;
   it.each(rows.map((row) => [row.name, row] as const))('%s', async (_name, row) => {
     const page = await journey.newPage();
-    // A case that goes wrong should say so in seconds, not wait out the default 30 s.
-    page.setDefaultTimeout(5_000);
+    // A case that goes wrong should say so well before the default 30 s; 5 s was too little for
+    // a page on a busy machine, where every step of a case failed at once.
+    page.setDefaultTimeout(15_000);
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
     await signInAsDemo(page, journey.standIn);
@@ -364,6 +466,7 @@ describe('every page against every bad answer', () => {
     if (failures.length > 0) throw new Error(failures.join('\n\n'));
   });
 
+  if (shard !== 'support_otp_sign_in') return;
   it('sign-in and registration say "Connection error" for each failure and keep what was typed', async () => {
     const page = await journey.newPage();
     const errors: string[] = [];
@@ -437,4 +540,4 @@ describe('every page against every bad answer', () => {
     expect(errors).toEqual([]);
     await page.context().close();
   });
-});
+}
