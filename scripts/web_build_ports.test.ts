@@ -13,6 +13,7 @@ import {
   workerTarget,
   type PortRange,
 } from './web_build_ports';
+import { withContentSecurityPolicy } from './web_csp';
 
 const root = path.resolve(__dirname, '..');
 
@@ -99,16 +100,16 @@ describe('copying the one build for each port', () => {
 
   const APP = `var d='http://127.0.0.1:8787';s=function(){return l("${TEMPLATE}")};`;
 
-  it('puts the worker’s origin in the one site and copies the rest as it is', () => {
-    makeTemplate({
-      'index.html': '<script src="/_expo/static/js/web/main-abc.js"></script>',
-      [bundle]: APP,
-      'assets/icon.png': '\u0089PNG',
-    });
+  it('puts the worker’s origin in the one site and its policy in the page, and copies the rest as it is', () => {
+    const INDEX =
+      '<head><meta charset="utf-8" /></head><script src="/_expo/static/js/web/main-abc.js"></script>';
+    makeTemplate({ 'index.html': INDEX, [bundle]: APP, 'assets/icon.png': '\u0089PNG' });
     copyForPort(template, target);
     // The development default beside it stays as it was: only the inlined address moves.
     expect(read(bundle)).toBe(APP.replace(TEMPLATE, 'http://127.0.0.1:8789'));
-    expect(read('index.html')).toBe('<script src="/_expo/static/js/web/main-abc.js"></script>');
+    // The template has no policy: each copy's names its own backend and no other.
+    expect(read('index.html')).toBe(withContentSecurityPolicy(INDEX, 'http://127.0.0.1:8789'));
+    expect(read('index.html')).toContain('connect-src http://127.0.0.1:8789');
     expect(read('assets/icon.png')).toBe('\u0089PNG');
     expect(staleness(target, 'abc')).toBeUndefined();
     // Nothing half-made is left beside it.

@@ -57,6 +57,15 @@ const lightTheme: OrvantaTheme = {
   },
 };
 
+/**
+ * For controls that Paper holds at the system's 1× whatever its font size (the navigation bar's
+ * labels, `labelMaxFontSizeMultiplier`): react-native-web ignores that cap, so under the web's
+ * large-text setting such a control is given this, the type scale unscaled, as a phone draws it.
+ * Undefined when no scale is set.
+ */
+export const UNSCALED_FONTS_THEME: { fonts: Fonts } | undefined =
+  scale === 1 ? undefined : { fonts: MD3LightTheme.fonts };
+
 /** The app's only theme, read-only; there is no dark variant. */
 export const AppTheme = {
   get lightTheme(): OrvantaTheme {

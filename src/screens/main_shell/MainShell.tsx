@@ -9,7 +9,7 @@ import { AppBar } from '@/ui/AppBar';
 import { Icon } from '@/ui/icons/Icon';
 import { iconSource } from '@/ui/icons/icon_source';
 import { Page } from '@/ui/Page';
-import { useAppTheme } from '@/ui/theme';
+import { UNSCALED_FONTS_THEME, useAppTheme } from '@/ui/theme';
 import { APP_BAR_ACTION_TARGET } from '@/ui/touch_target';
 
 import { PERSON_BUTTON_TAB, SHELL_TABS, type ShellTab, type ShellTabKey } from './shell_tabs';
@@ -69,6 +69,7 @@ export function MainShell() {
         <TabPage key={shown.key} />
       </View>
       <BottomNavigation.Bar<Route>
+        theme={UNSCALED_FONTS_THEME}
         navigationState={{ index: tabIndex, routes }}
         onTabPress={({ route }) => select(indexOf(route.key))}
         renderIcon={({ route, focused, color }) => (
