@@ -158,14 +158,16 @@ describe('the control API', () => {
     expect(await loansStatus()).toBe(200);
   });
 
-  it.each([['/__control/requests'], ['/__control/otp']])(
-    'refuses a cross-site load of %s that carries no Origin (an image or a script)',
-    async (p) => {
-      const res = await send(p, { 'Sec-Fetch-Site': 'cross-site', 'Sec-Fetch-Mode': 'no-cors' });
-      expect(res.status).toBe(403);
-      expect(res.body.toString()).not.toContain(token);
-    },
-  );
+  // A page on another loopback port is same-site to this one: as foreign as any other site.
+  it.each([
+    ['/__control/requests', 'cross-site'],
+    ['/__control/otp', 'cross-site'],
+    ['/__control/otp', 'same-site'],
+  ])('refuses a load of %s that carries no Origin (an image or a script), %s', async (p, site) => {
+    const res = await send(p, { 'Sec-Fetch-Site': site, 'Sec-Fetch-Mode': 'no-cors' });
+    expect(res.status).toBe(403);
+    expect(res.body.toString()).not.toContain(token);
+  });
 
   it('answers a page of its own origin, with no CORS headers', async () => {
     const res = await send('/__control/faults', {

@@ -200,8 +200,17 @@ describe('one-time codes', () => {
 
   beforeAll(async () => {
     otp = await start({ clock: () => new Date(now), otpTtlMs: 5 * 60_000 });
-    token = await otp.signIn();
+    // A newcomer: the demo member's email and mobile number are verified from the start.
+    const newcomer = registration({ email: 'otp.newcomer@example.test', mobile: '03215550177' });
+    await otp.api('POST', '/auth/register', { body: newcomer });
+    token = await otp.signIn('otp.newcomer@example.test', 'Imran@2025');
   });
+
+  const verifiedChannels = async () =>
+    dataOf(await otp.api('GET', '/auth/profile', { token })) as {
+      email_verified: boolean;
+      mobile_verified: boolean;
+    };
   afterAll(() => otp.close());
 
   let lastLine = '';
@@ -219,7 +228,7 @@ describe('one-time codes', () => {
 
   it('prints a six-digit code for the member’s address and accepts it once', async () => {
     const code = await requestCode('mobile');
-    expect(lastLine).toContain(`OTP for ${DEMO_MOBILE} (mobile)`);
+    expect(lastLine).toContain('OTP for 03215550177 (mobile)');
 
     const wrong = code === '000000' ? '111111' : '000000';
     expect((await verify('mobile', wrong)).json).toMatchObject({
@@ -233,6 +242,10 @@ describe('one-time codes', () => {
       success: true,
       message: 'Mobile number verified successfully.',
     });
+    expect(await verifiedChannels()).toMatchObject({
+      email_verified: false,
+      mobile_verified: true,
+    });
     expect((await verify('mobile', code)).json).toMatchObject({
       success: false,
       message: /No OTP/,
@@ -244,6 +257,7 @@ describe('one-time codes', () => {
     const second = await requestCode('email');
     if (first !== second) expect((await verify('email', first)).json.success).toBe(false);
     expect((await verify('email', second)).json.success).toBe(true);
+    expect(await verifiedChannels()).toMatchObject({ email_verified: true });
   });
 
   it('refuses a code after it has expired', async () => {
