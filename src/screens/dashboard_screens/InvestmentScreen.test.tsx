@@ -31,6 +31,7 @@ const products = () => ({
       { name: 'Rooftop Starter', min_amount: '5000.00', max_amount: '50000.00', duration_days: 90 },
       { name: 'Open Ended', min_amount: 100, max_amount: null },
       { min_amount: '1.00', max_amount: '2.00', duration_days: 3 },
+      { name: 'Unpriced', min_amount: null, duration_days: 30 },
     ],
   },
 });
@@ -58,6 +59,9 @@ const SHOWN = [
   'Range: Rs. 100 - null • null days',
   '',
   'Range: Rs. 1.00 - 2.00 • 3 days',
+  // No default for the minimum: null, not a made-up zero.
+  'Unpriced',
+  'Range: Rs. null - null • 30 days',
 ];
 
 async function openWithAnswers(investments: Reply, projects: Reply) {
