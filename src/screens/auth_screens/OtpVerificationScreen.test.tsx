@@ -1,4 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { AppTheme } from '@/ui/theme';
 
 import { setUpTestBackend, type Reply } from '../../../test/backend';
 import { silenceConsoleErrors } from '../../../test/page_helpers';
@@ -82,7 +85,12 @@ describe('OtpVerificationScreen', () => {
       backend.answer('POST', path, reply);
       openPage();
       press(button);
-      expect(await screen.findByRole('status')).toHaveTextContent(shows, { exact: true });
+      const message = await screen.findByRole('status');
+      expect(message).toHaveTextContent(shows, { exact: true });
+      // A refusal is not drawn red: the ordinary text colour, whatever the answer says.
+      expect(StyleSheet.flatten(message.props.style).color).toBe(
+        AppTheme.lightTheme.colors.onSurface,
+      );
       expect(screen.getByRole('button', { name: button })).toBeEnabled();
     },
   );
@@ -105,13 +113,18 @@ describe('OtpVerificationScreen', () => {
     const requests = backend.hold('POST', REQUEST);
     const verifies = backend.hold('POST', VERIFY);
     openPage();
+    // No press waits for another: all three are in flight at once.
+    press('Request OTP');
     press('Request OTP');
     press('Verify OTP');
     const asked = await requests.call(0);
+    const askedAgain = await requests.call(1);
     const verified = await verifies.call(0);
 
     await act(async () => verified.release({ json: { message: 'Verified' } }));
     expect(await screen.findByText('Verified')).toBeOnTheScreen();
+    await act(async () => askedAgain.release({ json: { message: 'Second code sent' } }));
+    expect(await screen.findByText('Second code sent')).toBeOnTheScreen();
     await act(async () => asked.release({ json: { message: 'Code sent' } }));
     expect(await screen.findByRole('status')).toHaveTextContent('Code sent', { exact: true });
   });

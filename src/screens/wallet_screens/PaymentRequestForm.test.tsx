@@ -1,4 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { AppTheme } from '@/ui/theme';
 
 import { setUpTestBackend, type Reply } from '../../../test/backend';
 import { settle, silenceConsoleErrors } from '../../../test/page_helpers';
@@ -231,6 +234,11 @@ describe.each(FORMS)('$page', (form) => {
     const shown = await screen.findByText('422');
     expect(screen.queryByText('Second')).toBeNull();
     expect(shown.props.accessibilityLiveRegion).toBe('polite');
+    // A refusal reads like an acceptance: ordinary text, centred, not coloured.
+    expect(StyleSheet.flatten(shown.props.style)).toMatchObject({
+      color: AppTheme.lightTheme.colors.onSurface,
+      textAlign: 'center',
+    });
 
     press(form.submit);
     (await held.call(2)).release({ json: { success: true, message: null } });
