@@ -66,9 +66,10 @@ describe('NotificationsScreen', () => {
     expect(rowTexts()).toEqual(['Same', 'Text', 'Same', 'Text']);
     // Any mark (a dot, bold type, a tint) would make the two rows differ.
     const [unread, read] = screen.getAllByText('Same').map((title) => {
-      let row = title.parent;
-      while (row && within(row).queryAllByText(/.*/).length < 2) row = row.parent;
-      return hostTree(row!);
+      // The widest node that holds this row alone: the whole card, not just its texts.
+      let row = title;
+      while (row.parent && within(row.parent).queryAllByText('Same').length < 2) row = row.parent;
+      return hostTree(row);
     });
     expect(unread).toEqual(read);
   });
