@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { AppTheme } from '@/ui/theme';
 
 import { setUpTestBackend, type Reply } from '../../../test/backend';
-import { silenceConsoleErrors } from '../../../test/page_helpers';
+import { settle, silenceConsoleErrors } from '../../../test/page_helpers';
 import { renderApp } from '../../../test/render';
 
 const backend = setUpTestBackend();
@@ -169,16 +170,25 @@ describe('OtpVerificationScreen', () => {
   });
 
   it('drops an answer that arrives after the page was closed', async () => {
-    const errors = jest.spyOn(console, 'error');
+    // React drops an update to an unmounted page without a word, and this page reads nothing
+    // from the answer that could fail: what shows the answer was dropped is that the page
+    // never even tried to take it in.
+    const updates: unknown[] = [];
+    const useState = React.useState;
+    jest.spyOn(React, 'useState').mockImplementation(((initial: unknown) => {
+      const [value, set] = useState(initial);
+      const isPageState = typeof initial === 'object' && initial !== null && 'otpInput' in initial;
+      if (!isPageState) return [value, set];
+      return [value, (update: unknown) => (updates.push(update), set(update))];
+    }) as typeof React.useState);
     const held = backend.hold('POST', VERIFY);
     const app = openPage();
     press('Verify OTP');
     const call = await held.call(0);
     act(() => app.navigationRef.resetRoot({ index: 0, routes: [{ name: 'MainShell' }] }));
     await act(async () => call.release({ json: { message: 'Verified' } }));
+    await settle();
     expect(app.stack()).toEqual(['MainShell']);
-    expect(screen.queryByText('Verified')).toBeNull();
-    expect(errors).not.toHaveBeenCalled();
-    errors.mockRestore();
+    expect(updates).toEqual([]);
   });
 });

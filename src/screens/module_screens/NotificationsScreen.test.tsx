@@ -1,6 +1,5 @@
 import { act, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { setUpTestBackend, type Reply } from '../../../test/backend';
 import { silenceConsoleErrors } from '../../../test/page_helpers';
@@ -19,7 +18,7 @@ function rowTexts(): string[] {
 type HostNode = { type: string; style: unknown; children: (HostNode | string)[] };
 
 /** The drawn views and texts under a node, with their styles, whatever components made them. */
-function hostTree(node: ReactTestInstance | string): (HostNode | string)[] {
+function hostTree(node: ReturnType<typeof screen.getByText> | string): (HostNode | string)[] {
   if (typeof node === 'string') return [node];
   const children = node.children.flatMap(hostTree);
   if (typeof node.type !== 'string') return children;
