@@ -17,8 +17,8 @@ import {
 } from '@/core/json';
 import { trimmedText } from '@/core/text';
 import { runOperation } from '@/core/uncaught_errors';
-import { usePageShown } from '@/navigation/page_shown';
 import { usePageStack } from '@/navigation/page_stack';
+import { useTakeReply } from '@/navigation/shown_reply';
 import { useOnCreate } from '@/navigation/use_on_create';
 import { AppBar } from '@/ui/AppBar';
 import { BackendMessage } from '@/ui/BackendMessage';
@@ -86,21 +86,21 @@ export function PaymentRequestForm({ kind }: { readonly kind: PaymentRequestKind
     selectedMethodId: undefined,
     message: '',
   }));
-  const isShown = usePageShown();
+  const takeReply = useTakeReply();
   const stack = usePageStack();
 
-  const _load = async () => {
-    const reply = await ApiClient.get(kind.path);
-    if (!isShown()) return;
-    const methods = methodsOf(reply);
-    setState((s) => ({
-      ...s,
-      methods,
-      // The first method in the backend's order is preselected.
-      // Stryker disable next-line OptionalChaining: the list is not empty here
-      selectedMethodId: methods.length > 0 ? (methods[0]?.value ?? undefined) : s.selectedMethodId,
-    }));
-  };
+  const _load = () =>
+    takeReply(ApiClient.get(kind.path), (reply) => {
+      const methods = methodsOf(reply);
+      setState((s) => ({
+        ...s,
+        methods,
+        // The first method in the backend's order is preselected.
+        // Stryker disable next-line OptionalChaining: the list is not empty here
+        selectedMethodId:
+          methods.length > 0 ? (methods[0]?.value ?? undefined) : s.selectedMethodId,
+      }));
+    });
 
   useOnCreate(() => runOperation(`${kind.page}._load`, _load));
 
@@ -116,10 +116,10 @@ export function PaymentRequestForm({ kind }: { readonly kind: PaymentRequestKind
         trimmedText(state.inputs[input.key] ?? ''),
       ]),
     ]);
-    const reply = await ApiClient.post(kind.path, body);
-    if (!isShown()) return;
-    const message = textFormOr(reply, 'message', '');
-    setState((s) => ({ ...s, message }));
+    await takeReply(ApiClient.post(kind.path, body), (reply) => {
+      const message = textFormOr(reply, 'message', '');
+      setState((s) => ({ ...s, message }));
+    });
   };
 
   const setInput = (key: string, text: string) =>
