@@ -63,6 +63,7 @@ describe('the Host header', () => {
     ['no port (80)', () => '127.0.0.1'],
     ['an address with user info', () => `127.0.0.1:${port}@attacker.example`],
     ['a malformed IPv6 address', () => `[::1:${port}`],
+    ['a name in brackets', () => `[attacker.example]:${port}`],
   ])('is refused when it is %s, before anything runs or is logged', async (_, host) => {
     await h.control('DELETE', '/requests');
     for (const p of paths) {
@@ -169,11 +170,11 @@ describe('the control API', () => {
     expect(res.body.toString()).not.toContain(token);
   });
 
-  it('answers a page of its own origin, with no CORS headers', async () => {
-    const res = await send('/__control/faults', {
-      Origin: own,
-      'Sec-Fetch-Site': 'same-origin',
-    });
+  it.each([
+    ['a page of its own origin', () => ({ Origin: own, 'Sec-Fetch-Site': 'same-origin' })],
+    ['an address typed into the browser', () => ({ 'Sec-Fetch-Site': 'none' })],
+  ])('answers %s, with no CORS headers', async (_, headers) => {
+    const res = await send('/__control/faults', headers());
     expect(res.status).toBe(200);
     expect(corsOf(res.headers)).toEqual([]);
   });
