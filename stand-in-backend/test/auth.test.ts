@@ -233,7 +233,7 @@ describe('one-time codes', () => {
     const wrong = code === '000000' ? '111111' : '000000';
     expect((await verify('mobile', wrong)).json).toMatchObject({
       success: false,
-      message: /incorrect/,
+      message: expect.stringMatching(/incorrect/),
     });
     expect((await verify('email', code)).json).toMatchObject({ success: false });
 
@@ -248,7 +248,7 @@ describe('one-time codes', () => {
     });
     expect((await verify('mobile', code)).json).toMatchObject({
       success: false,
-      message: /No OTP/,
+      message: expect.stringMatching(/No OTP/),
     });
   });
 
@@ -264,12 +264,15 @@ describe('one-time codes', () => {
     const code = await requestCode('email');
     now += 5 * 60_000;
     const late = await verify('email', code);
-    expect(late.json).toMatchObject({ success: false, message: /expired/ });
+    expect(late.json).toMatchObject({ success: false, message: expect.stringMatching(/expired/) });
   });
 
   it.each([['sms'], [''], [null]])('refuses the channel %p', async (channel) => {
     const answer = await otp.api('POST', '/auth/otp/request', { token, body: { channel } });
-    expect(answer.json).toMatchObject({ success: false, message: /email or mobile/ });
+    expect(answer.json).toMatchObject({
+      success: false,
+      message: expect.stringMatching(/email or mobile/),
+    });
   });
 });
 

@@ -181,7 +181,10 @@ describe('tasks', () => {
       token,
       body: { task_id: active.id as number },
     });
-    expect(again.json).toMatchObject({ success: false, message: /already completed/ });
+    expect(again.json).toMatchObject({
+      success: false,
+      message: expect.stringMatching(/already completed/),
+    });
   });
 
   it.each([
@@ -255,7 +258,10 @@ describe('per-member state', () => {
       token: other,
       body: { payment_method_id: 1, amount: '1', account_title: 'N', account_number: '1' },
     });
-    expect(withdrawal.json).toMatchObject({ success: false, message: /balance of Rs\. 0\.00/ });
+    expect(withdrawal.json).toMatchObject({
+      success: false,
+      message: expect.stringMatching(/balance of Rs\. 0\.00/),
+    });
     await h.api('POST', '/support', {
       token: other,
       body: { subject: 'Mine', message: 'Only mine' },
