@@ -146,6 +146,49 @@ describe('withdrawals', () => {
   });
 });
 
+// What the member reads back: the form's reply line, the wallet row and the notification.
+describe('the words of a money request', () => {
+  it.each([
+    {
+      path: '/deposits',
+      body: { payment_method_id: 3, amount: '200', transaction_reference: 'MZ-1' },
+      message: 'Deposit request submitted. Rs. 200.00 will be credited after verification.',
+      description: 'Deposit via Meezan Bank Transfer',
+      notification: {
+        title: 'Deposit request received',
+        message: 'Your deposit of Rs. 200.00 via Meezan Bank Transfer is being verified.',
+      },
+    },
+    {
+      path: '/withdrawals',
+      body: { payment_method_id: 1, amount: '250', account_title: 'A', account_number: '1' },
+      message: 'Withdrawal request submitted and is pending approval.',
+      description: 'Withdrawal to JazzCash',
+      notification: {
+        title: 'Withdrawal requested',
+        message: 'Rs. 250.00 to JazzCash is awaiting approval.',
+      },
+    },
+  ])('$path', async ({ path, body, message, description, notification }) => {
+    const answer = await h.api('POST', path, { token, body });
+    expect(answer.json).toMatchObject({ success: true, message });
+    expect((await wallet()).transactions[0]).toMatchObject({ description });
+    const notifications = listOf(dataOf(await h.api('GET', '/notifications', { token })));
+    expect(notifications[0]).toMatchObject(notification);
+  });
+
+  it('lists each kind of request on its own page only', async () => {
+    await h.api('POST', '/withdrawals', {
+      token,
+      body: { payment_method_id: 1, amount: '250', account_title: 'A', account_number: '1' },
+    });
+    const kinds = async (path: string, member: string) =>
+      new Set(listOf(dataOf(await h.api('GET', path, { token }))[member]).map((t) => t.type));
+    expect(await kinds('/deposits', 'deposits')).toEqual(new Set(['deposit']));
+    expect(await kinds('/withdrawals', 'withdrawals')).toEqual(new Set(['withdrawal']));
+  });
+});
+
 describe('tasks', () => {
   async function tasks(): Promise<JsonObject[]> {
     return listOf(dataOf(await h.api('GET', '/tasks', { token })).tasks);
