@@ -44,7 +44,10 @@ export default {
     'android',
     'ios',
   ],
-  reporters: ['html', 'json', 'clear-text', 'progress'],
+  // html, json and the incremental file are written only when a run ends; the event recorder
+  // writes each mutant's result as it comes, so a run stopped early still leaves them.
+  reporters: ['html', 'json', 'clear-text', 'progress', 'event-recorder'],
+  eventReporter: { baseDir: `${reportDir}/events` },
   htmlReporter: { fileName: `${reportDir}/index.html` },
   jsonReporter: { fileName: `${reportDir}/mutation.json` },
   ...(run ? { incrementalFile: `reports/stryker-incremental-${run}.json` } : {}),
