@@ -255,6 +255,7 @@ describe('one-time codes', () => {
   it('replaces an earlier code when a new one is requested', async () => {
     const first = await requestCode('email');
     const second = await requestCode('email');
+    expect(lastLine).toContain('OTP for otp.newcomer@example.test (email)');
     if (first !== second) expect((await verify('email', first)).json.success).toBe(false);
     expect((await verify('email', second)).json.success).toBe(true);
     expect(await verifiedChannels()).toMatchObject({ email_verified: true });
