@@ -227,6 +227,10 @@ describe('one-time codes', () => {
     otp.api('POST', '/auth/otp/verify', { token, body: { channel, otp_code: code } });
 
   it('prints a six-digit code for the member’s address and accepts it once', async () => {
+    expect(await verifiedChannels()).toMatchObject({
+      email_verified: false,
+      mobile_verified: false,
+    });
     const code = await requestCode('mobile');
     expect(lastLine).toContain('OTP for 03215550177 (mobile)');
 
