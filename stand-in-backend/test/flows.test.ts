@@ -148,7 +148,13 @@ describe('withdrawals', () => {
 
 // What the member reads back: the form's reply line, the wallet row and the notification.
 describe('the words of a money request', () => {
-  it.each([
+  it.each<{
+    path: string;
+    body: JsonObject;
+    message: string;
+    description: string;
+    notification: JsonObject;
+  }>([
     {
       path: '/deposits',
       body: { payment_method_id: 3, amount: '200', transaction_reference: 'MZ-1' },
