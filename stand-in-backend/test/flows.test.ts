@@ -24,6 +24,28 @@ async function cards(t = token): Promise<JsonObject> {
   return dataOf(await h.api('GET', '/dashboard', { token: t })).cards as JsonObject;
 }
 
+describe("the demo member's figures", () => {
+  it('add up the seeded ledger, each counting only its own kind of entry', async () => {
+    // Completed credits 73,230.00 (deposits 65,000.00 and earnings 8,230.00: profits
+    // 5,160.00, commissions 1,500.00, bonuses 1,500.00, task rewards 70.00) less completed
+    // debits 57,500.00 and the pending withdrawal of 1,000.00; the rejected 1,500.00 counts
+    // nowhere, and the pending deposit of 2,500.00 only as pending.
+    expect(await cards()).toMatchObject({
+      available_balance: '14730.00',
+      total_investment: '50000.00',
+      pending_deposits: '2500.00',
+      realized_earnings: '8230.00',
+    });
+    const data = dataOf(await h.api('GET', '/wallet', { token }));
+    expect(data.wallet).toEqual({
+      available_balance: '14730.00',
+      pending_deposits: '2500.00',
+      pending_withdrawals: '1000.00',
+      currency: 'PKR',
+    });
+  });
+});
+
 describe('deposits', () => {
   it('files a pending credit that waits for approval before it counts', async () => {
     const before = await wallet();
