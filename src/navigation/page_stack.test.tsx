@@ -5,15 +5,17 @@ import { renderApp } from '../../test/render';
 
 setUpTestBackend();
 
+type Node = ReturnType<typeof screen.getByText>;
+
 describe('the page stack', () => {
   it('draws no header of its own above any page: each page brings its own app bar', () => {
     const app = renderApp('SettingsScreen', { token: 't' });
     act(() => app.navigationRef.navigate('NotificationsScreen'));
     // The native stack's header bar would show the page's route name as its title.
     const headers = screen.UNSAFE_root.findAll(
-      (node) => node.type === 'RNSScreenStackHeaderConfig',
+      (node: Node) => node.type === 'RNSScreenStackHeaderConfig',
     );
-    expect(headers.map((header) => [header.props.title, header.props.hidden])).toEqual([
+    expect(headers.map((header: Node) => [header.props.title, header.props.hidden])).toEqual([
       ['SettingsScreen', true],
       ['NotificationsScreen', true],
     ]);
