@@ -17,6 +17,7 @@ export function useTakeReply(): TakeReply {
       const reply = await call;
       if (isShown()) take(reply);
     },
+    // Stryker disable next-line ArrayDeclaration: isShown itself never changes
     [isShown],
   );
 }
