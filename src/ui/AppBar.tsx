@@ -18,8 +18,10 @@ export function AppBar({ title, onBack, children }: Props) {
   return (
     <Appbar.Header
       mode="small"
+      // Stryker disable next-line BooleanLiteral: the bar's own style flattens any elevation
       elevated={false}
       statusBarHeight={undefined}
+      // Stryker disable next-line ObjectLiteral: Paper's own fill is the theme's surface, the same white
       style={[styles.bar, { backgroundColor: appBar.background }]}
     >
       {onBack ? (
