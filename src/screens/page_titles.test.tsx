@@ -53,6 +53,7 @@ describe('app bars', () => {
       renderApp(page, { token: 't', args });
       const bar = screen.getByTestId('appbar-content-title-text');
       expect(bar).toHaveTextContent(title, { exact: true });
+      expect(bar).toHaveStyle({ color: '#142B4D' });
       expect(screen.queryAllByRole('button', { name: 'Back' })).toHaveLength(back ? 1 : 0);
       if (back) {
         const arrow = screen.getByRole('button', { name: 'Back' });

@@ -33,11 +33,8 @@ export function AppBar({ title, onBack, children }: Props) {
           accessibilityLabel="Back"
         />
       ) : null}
-      {typeof title === 'string' ? (
-        <Appbar.Content title={title} color={appBar.foreground} />
-      ) : (
-        <Appbar.Content title={title} />
-      )}
+      {/* Paper colours only a text title; a drawn one (the shell's) brings its own colours. */}
+      <Appbar.Content title={title} color={appBar.foreground} />
       {children}
     </Appbar.Header>
   );
