@@ -146,8 +146,18 @@ describe('InvestmentScreen', () => {
   it('opens the tapped project with the element itself, and comes back to the same lists without a fetch', async () => {
     const app = await openWithAnswers({ json: products() }, { text: PROJECTS });
     await waitFor(() => expect(listTexts()).toEqual(SHOWN));
+    // Each project card is a control to assistive technology, one per project.
+    // Each project card is announced as a control (a button), one per project.
+    const controlAround = (line: string) => {
+      let node: ReturnType<typeof screen.getByText> | null = screen.getByText(line);
+      while (node && node.props.accessibilityRole !== 'button') node = node.parent;
+      return node;
+    };
+    for (const line of ['Bahawalpur, Punjab • 1200 kW', 'Korangi • 12.0 kW', 'null • null kW']) {
+      expect(controlAround(line)).not.toBeNull();
+    }
     await act(async () => {
-      fireEvent.press(screen.getByText('Korangi • 12.0 kW'));
+      fireEvent.press(controlAround('Korangi • 12.0 kW')!);
     });
     expect(app.stack()).toEqual(['InvestmentScreen', 'ProjectDetailsScreen']);
     const card = within(screen.getByTestId('project-card'));
