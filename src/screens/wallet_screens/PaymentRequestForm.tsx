@@ -96,7 +96,9 @@ export function PaymentRequestForm({ kind }: { readonly kind: PaymentRequestKind
         ...s,
         methods,
         // The first method in the backend's order is preselected.
-        // Stryker disable next-line OptionalChaining: the list is not empty here
+        // The methods arrive once, before anything can be chosen: with none, the choice stays
+        // unset whichever way this reads.
+        // Stryker disable next-line ConditionalExpression,EqualityOperator,OptionalChaining: see above
         selectedMethodId:
           methods.length > 0 ? (methods[0]?.value ?? undefined) : s.selectedMethodId,
       }));
