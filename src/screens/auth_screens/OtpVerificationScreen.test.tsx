@@ -57,6 +57,17 @@ describe('OtpVerificationScreen', () => {
     );
   });
 
+  it('opens the channel menu as wide as the field', async () => {
+    openPage();
+    fireEvent(channelField(), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 320, height: 56 } },
+    });
+    fireEvent.press(channelField());
+    for (const name of ['Email', 'Mobile']) {
+      expect(screen.getByRole('menuitem', { name })).toHaveStyle({ minWidth: 320, maxWidth: 320 });
+    }
+  });
+
   it('opens the channel menu again after a choice', async () => {
     openPage();
     await chooseChannel('Mobile');
