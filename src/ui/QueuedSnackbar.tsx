@@ -18,6 +18,7 @@ export type MessageQueue = {
 export function useMessageQueue(): MessageQueue {
   const [messages, setMessages] = useState<readonly QueuedMessage[]>([]);
   const nextKey = useRef(0);
+  // Stryker disable next-line ArrayDeclaration: the callback reads only refs and the setter
   const push = useCallback((text: string) => {
     // Stryker disable next-line UpdateOperator: counting down keeps the keys apart just as well
     const message = { key: nextKey.current++, text };
