@@ -26,6 +26,7 @@ export function useMessageQueue(): MessageQueue {
   }, []);
   const dismiss = useCallback(
     (key: number) => setMessages((queued) => queued.filter((m) => m.key !== key)),
+    // Stryker disable next-line ArrayDeclaration: the callback reads only the setter
     [],
   );
   return useMemo(() => ({ messages, push, dismiss }), [messages, push, dismiss]);
