@@ -1,7 +1,12 @@
 // Mutation testing: `npm run mutate`, or `npm run mutate -- --mutate src/core/text.ts` for one file.
-// Reports go to reports/mutation/ (not kept in git).
+// Reports go to reports/mutation/ (not kept in git). MUTATION_RUN=<name> gives a run its own
+// reports and incremental file, so that two folders can be run at once without one run
+// overwriting the other's results.
 import os from 'node:os';
 import path from 'node:path';
+
+const run = process.env.MUTATION_RUN;
+const reportDir = run ? `reports/mutation/${run}` : 'reports/mutation';
 
 export default {
   // The sandbox copy lives outside the tree: inside it, Jest runs in the tree would find a
@@ -18,8 +23,16 @@ export default {
   // that loads it: most of the run's time, for styles that no test should pin. Skipped; the
   // constants the behaviour fixes are pinned by tests written against their own numbers.
   ignoreStatic: true,
-  mutate: ['src/core/**/*.{ts,tsx}', 'src/screens/**/*.{ts,tsx}', '!src/**/*.test.{ts,tsx}'],
-  disableTypeChecks: 'src/**/*.{ts,tsx}',
+  mutate: [
+    'src/core/**/*.{ts,tsx}',
+    'src/screens/**/*.{ts,tsx}',
+    'src/ui/**/*.{ts,tsx}',
+    'src/navigation/**/*.{ts,tsx}',
+    'stand-in-backend/src/**/*.ts',
+    '!src/**/*.test.{ts,tsx}',
+    '!src/**/*.d.ts',
+  ],
+  disableTypeChecks: '{src,stand-in-backend/src}/**/*.{ts,tsx}',
   ignorePatterns: [
     'dist',
     'dist-*',
@@ -31,9 +44,13 @@ export default {
     'android',
     'ios',
   ],
-  reporters: ['html', 'json', 'clear-text', 'progress'],
-  htmlReporter: { fileName: 'reports/mutation/index.html' },
-  jsonReporter: { fileName: 'reports/mutation/mutation.json' },
+  // html, json and the incremental file are written only when a run ends; the event recorder
+  // writes each mutant's result as it comes, so a run stopped early still leaves them.
+  reporters: ['html', 'json', 'clear-text', 'progress', 'event-recorder'],
+  eventReporter: { baseDir: `${reportDir}/events` },
+  htmlReporter: { fileName: `${reportDir}/index.html` },
+  jsonReporter: { fileName: `${reportDir}/mutation.json` },
+  ...(run ? { incrementalFile: `reports/stryker-incremental-${run}.json` } : {}),
   concurrency: 4,
   timeoutMS: 15000,
 };

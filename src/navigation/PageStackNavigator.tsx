@@ -24,6 +24,7 @@ export function PageStackNavigator({ pages, firstPage = 'SplashScreen', firstPag
           key={name}
           name={name}
           component={pages[name]}
+          // Stryker disable next-line ConditionalExpression: the app passes no first-page arguments; only tests do
           initialParams={name === firstPage ? (firstPageArgs as never) : undefined}
         />
       ))}

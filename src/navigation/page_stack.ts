@@ -35,6 +35,7 @@ export function usePageStack(): PageStack {
         if (navigation.canGoBack()) navigation.goBack();
       },
     }),
+    // Stryker disable next-line ArrayDeclaration: a page's navigation object never changes
     [navigation],
   );
 }

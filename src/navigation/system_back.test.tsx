@@ -70,6 +70,18 @@ describe('the system back action', () => {
     expect(app.stack()).toEqual(['MainShell']);
   });
 
+  it("ignores an app bar's back arrow on a page with none below it", async () => {
+    // A stack asked to go back from its only page complains on the console.
+    const errors = jest.spyOn(console, 'error');
+    const app = renderApp('NotificationsScreen', { token: 't' });
+    await settle();
+    press('Back');
+    await settle();
+    expect(app.stack()).toEqual(['NotificationsScreen']);
+    expect(errors).not.toHaveBeenCalled();
+    expect(exitApp).not.toHaveBeenCalled();
+  });
+
   it('returns from registration to sign-in, and leaves the app from sign-in', () => {
     const app = renderApp('LoginScreen');
     press('Create an account');

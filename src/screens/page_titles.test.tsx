@@ -3,6 +3,7 @@ import { screen } from '@testing-library/react-native';
 import type { PageName } from '@/navigation/routes';
 
 import { setUpTestBackend } from '../../test/backend';
+import { iconColor, shownIcon } from '../../test/icons';
 import { renderApp } from '../../test/render';
 
 const backend = setUpTestBackend();
@@ -52,7 +53,18 @@ describe('app bars', () => {
       renderApp(page, { token: 't', args });
       const bar = screen.getByTestId('appbar-content-title-text');
       expect(bar).toHaveTextContent(title, { exact: true });
+      expect(bar).toHaveStyle({ color: '#142B4D' });
       expect(screen.queryAllByRole('button', { name: 'Back' })).toHaveLength(back ? 1 : 0);
+      if (back) {
+        const arrow = screen.getByRole('button', { name: 'Back' });
+        expect([shownIcon(arrow), iconColor(arrow)]).toEqual(['arrow_back', '#142B4D']);
+      }
+      // White and flat: no shadow under the bar.
+      expect(screen.getByTestId('appbar-header')).toHaveStyle({
+        backgroundColor: '#FFFFFF',
+        elevation: 0,
+        shadowOpacity: 0,
+      });
     },
   );
 });

@@ -1,3 +1,4 @@
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { Snackbar } from 'react-native-paper';
 
 export type QueuedMessage = { readonly key: number; readonly text: string };
@@ -5,19 +6,44 @@ export type QueuedMessage = { readonly key: number; readonly text: string };
 /** How long one bottom message stays up. */
 export const MESSAGE_MS = 4000;
 
-type Props = {
+export type MessageQueue = {
   /** Waiting messages; the first is on screen, the rest follow it in turn. */
   readonly messages: readonly QueuedMessage[];
-  readonly onDismiss: (key: number) => void;
+  /** Puts a message at the end of the queue. */
+  readonly push: (text: string) => void;
+  readonly dismiss: (key: number) => void;
 };
 
-/** The page's bottom messages, one at a time, each for its own full showing. */
-export function QueuedSnackbar({ messages, onDismiss }: Props) {
-  const shown = messages[0];
+/** A page's bottom messages: every one is shown for its own full time, none is dropped. */
+export function useMessageQueue(): MessageQueue {
+  const [messages, setMessages] = useState<readonly QueuedMessage[]>([]);
+  const nextKey = useRef(0);
+  // Stryker disable next-line ArrayDeclaration: the callback reads only refs and the setter
+  const push = useCallback((text: string) => {
+    // Stryker disable next-line UpdateOperator: counting down keeps the keys apart just as well
+    const message = { key: nextKey.current++, text };
+    setMessages((queued) => [...queued, message]);
+  }, []);
+  const dismiss = useCallback(
+    (key: number) => setMessages((queued) => queued.filter((m) => m.key !== key)),
+    // Stryker disable next-line ArrayDeclaration: the callback reads only the setter
+    [],
+  );
+  return useMemo(() => ({ messages, push, dismiss }), [messages, push, dismiss]);
+}
+
+/** The queue's first message at the bottom of the page; the next one follows when it goes. */
+export function QueuedSnackbar({ queue }: { readonly queue: MessageQueue }) {
+  const shown = queue.messages[0];
   if (!shown) return null;
   return (
     // Keyed so a message that follows another starts its showing afresh.
-    <Snackbar key={shown.key} visible duration={MESSAGE_MS} onDismiss={() => onDismiss(shown.key)}>
+    <Snackbar
+      key={shown.key}
+      visible
+      duration={MESSAGE_MS}
+      onDismiss={() => queue.dismiss(shown.key)}
+    >
       {shown.text}
     </Snackbar>
   );

@@ -21,19 +21,22 @@ const HOST = /^(?:\[([^\]]*)\]|([^:[\]]+))(?::(\d{1,5}))?$/;
  * Android emulator reaches a stand-in on the host's 127.0.0.1 as 10.0.2.2.
  */
 export function hostAllowed(host: string | undefined, port: number): boolean {
+  // Stryker disable next-line ConditionalExpression: exec(undefined) reads "undefined", which names no address
   const match = host === undefined ? null : HOST.exec(host);
   if (!match) return false;
   const [, bracketed, plain, portText] = match;
   const named =
     bracketed !== undefined
       ? isIP(bracketed) === 6
-      : plain?.toLowerCase() === 'localhost' || isIP(plain ?? '') === 4;
+      : // Stryker disable next-line OptionalChaining: without brackets the pattern always captures a name
+        plain?.toLowerCase() === 'localhost' || isIP(plain ?? '') === 4;
   return named && Number(portText ?? 80) === port;
 }
 
 const LOOPBACK_ORIGIN = /^http:\/\/(?:localhost|127\.0\.0\.1|\[::1\])(?::\d{1,5})?$/;
 
 export function isLoopbackOrigin(origin: string | undefined): boolean {
+  // Stryker disable next-line ConditionalExpression: test(undefined) reads "undefined", no loopback origin
   return origin !== undefined && LOOPBACK_ORIGIN.test(origin);
 }
 

@@ -63,6 +63,7 @@ describe('the Host header', () => {
     ['no port (80)', () => '127.0.0.1'],
     ['an address with user info', () => `127.0.0.1:${port}@attacker.example`],
     ['a malformed IPv6 address', () => `[::1:${port}`],
+    ['a name in brackets', () => `[attacker.example]:${port}`],
   ])('is refused when it is %s, before anything runs or is logged', async (_, host) => {
     await h.control('DELETE', '/requests');
     for (const p of paths) {
@@ -158,20 +159,22 @@ describe('the control API', () => {
     expect(await loansStatus()).toBe(200);
   });
 
-  it.each([['/__control/requests'], ['/__control/otp']])(
-    'refuses a cross-site load of %s that carries no Origin (an image or a script)',
-    async (p) => {
-      const res = await send(p, { 'Sec-Fetch-Site': 'cross-site', 'Sec-Fetch-Mode': 'no-cors' });
-      expect(res.status).toBe(403);
-      expect(res.body.toString()).not.toContain(token);
-    },
-  );
+  // A page on another loopback port is same-site to this one: as foreign as any other site.
+  it.each([
+    ['/__control/requests', 'cross-site'],
+    ['/__control/otp', 'cross-site'],
+    ['/__control/otp', 'same-site'],
+  ])('refuses a load of %s that carries no Origin (an image or a script), %s', async (p, site) => {
+    const res = await send(p, { 'Sec-Fetch-Site': site, 'Sec-Fetch-Mode': 'no-cors' });
+    expect(res.status).toBe(403);
+    expect(res.body.toString()).not.toContain(token);
+  });
 
-  it('answers a page of its own origin, with no CORS headers', async () => {
-    const res = await send('/__control/faults', {
-      Origin: own,
-      'Sec-Fetch-Site': 'same-origin',
-    });
+  it.each([
+    ['a page of its own origin', () => ({ Origin: own, 'Sec-Fetch-Site': 'same-origin' })],
+    ['an address typed into the browser', () => ({ 'Sec-Fetch-Site': 'none' })],
+  ])('answers %s, with no CORS headers', async (_, headers) => {
+    const res = await send('/__control/faults', headers());
     expect(res.status).toBe(200);
     expect(corsOf(res.headers)).toEqual([]);
   });

@@ -200,8 +200,17 @@ describe('one-time codes', () => {
 
   beforeAll(async () => {
     otp = await start({ clock: () => new Date(now), otpTtlMs: 5 * 60_000 });
-    token = await otp.signIn();
+    // A newcomer: the demo member's email and mobile number are verified from the start.
+    const newcomer = registration({ email: 'otp.newcomer@example.test', mobile: '03215550177' });
+    await otp.api('POST', '/auth/register', { body: newcomer });
+    token = await otp.signIn('otp.newcomer@example.test', 'Imran@2025');
   });
+
+  const verifiedChannels = async () =>
+    dataOf(await otp.api('GET', '/auth/profile', { token })) as {
+      email_verified: boolean;
+      mobile_verified: boolean;
+    };
   afterAll(() => otp.close());
 
   let lastLine = '';
@@ -218,13 +227,17 @@ describe('one-time codes', () => {
     otp.api('POST', '/auth/otp/verify', { token, body: { channel, otp_code: code } });
 
   it('prints a six-digit code for the member’s address and accepts it once', async () => {
+    expect(await verifiedChannels()).toMatchObject({
+      email_verified: false,
+      mobile_verified: false,
+    });
     const code = await requestCode('mobile');
-    expect(lastLine).toContain(`OTP for ${DEMO_MOBILE} (mobile)`);
+    expect(lastLine).toContain('OTP for 03215550177 (mobile)');
 
     const wrong = code === '000000' ? '111111' : '000000';
     expect((await verify('mobile', wrong)).json).toMatchObject({
       success: false,
-      message: /incorrect/,
+      message: expect.stringMatching(/incorrect/),
     });
     expect((await verify('email', code)).json).toMatchObject({ success: false });
 
@@ -233,29 +246,38 @@ describe('one-time codes', () => {
       success: true,
       message: 'Mobile number verified successfully.',
     });
+    expect(await verifiedChannels()).toMatchObject({
+      email_verified: false,
+      mobile_verified: true,
+    });
     expect((await verify('mobile', code)).json).toMatchObject({
       success: false,
-      message: /No OTP/,
+      message: expect.stringMatching(/No OTP/),
     });
   });
 
   it('replaces an earlier code when a new one is requested', async () => {
     const first = await requestCode('email');
     const second = await requestCode('email');
+    expect(lastLine).toContain('OTP for otp.newcomer@example.test (email)');
     if (first !== second) expect((await verify('email', first)).json.success).toBe(false);
     expect((await verify('email', second)).json.success).toBe(true);
+    expect(await verifiedChannels()).toMatchObject({ email_verified: true });
   });
 
   it('refuses a code after it has expired', async () => {
     const code = await requestCode('email');
     now += 5 * 60_000;
     const late = await verify('email', code);
-    expect(late.json).toMatchObject({ success: false, message: /expired/ });
+    expect(late.json).toMatchObject({ success: false, message: expect.stringMatching(/expired/) });
   });
 
   it.each([['sms'], [''], [null]])('refuses the channel %p', async (channel) => {
     const answer = await otp.api('POST', '/auth/otp/request', { token, body: { channel } });
-    expect(answer.json).toMatchObject({ success: false, message: /email or mobile/ });
+    expect(answer.json).toMatchObject({
+      success: false,
+      message: expect.stringMatching(/email or mobile/),
+    });
   });
 });
 

@@ -426,7 +426,11 @@ describe('the OTP outbox', () => {
   it('shows the code just issued, which then verifies', async () => {
     await h.api('POST', '/auth/otp/request', { token, body: { channel: 'email' } });
     const [latest] = listOf(dataOf(await h.control('GET', '/otp')) as unknown as JsonObject[]);
-    expect(latest).toMatchObject({ email: 'demo@orvanta.test', channel: 'email', code: /^\d{6}$/ });
+    expect(latest).toMatchObject({
+      email: 'demo@orvanta.test',
+      channel: 'email',
+      code: expect.stringMatching(/^\d{6}$/),
+    });
     const verify = await h.api('POST', '/auth/otp/verify', {
       token,
       body: { channel: 'email', otp_code: latest?.code ?? '' },

@@ -24,6 +24,28 @@ async function cards(t = token): Promise<JsonObject> {
   return dataOf(await h.api('GET', '/dashboard', { token: t })).cards as JsonObject;
 }
 
+describe("the demo member's figures", () => {
+  it('add up the seeded ledger, each counting only its own kind of entry', async () => {
+    // Completed credits 73,230.00 (deposits 65,000.00 and earnings 8,230.00: profits
+    // 5,160.00, commissions 1,500.00, bonuses 1,500.00, task rewards 70.00) less completed
+    // debits 57,500.00 and the pending withdrawal of 1,000.00; the rejected 1,500.00 counts
+    // nowhere, and the pending deposit of 2,500.00 only as pending.
+    expect(await cards()).toMatchObject({
+      available_balance: '14730.00',
+      total_investment: '50000.00',
+      pending_deposits: '2500.00',
+      realized_earnings: '8230.00',
+    });
+    const data = dataOf(await h.api('GET', '/wallet', { token }));
+    expect(data.wallet).toEqual({
+      available_balance: '14730.00',
+      pending_deposits: '2500.00',
+      pending_withdrawals: '1000.00',
+      currency: 'PKR',
+    });
+  });
+});
+
 describe('deposits', () => {
   it('files a pending credit that waits for approval before it counts', async () => {
     const before = await wallet();
@@ -146,6 +168,55 @@ describe('withdrawals', () => {
   });
 });
 
+// What the member reads back: the form's reply line, the wallet row and the notification.
+describe('the words of a money request', () => {
+  it.each<{
+    path: string;
+    body: JsonObject;
+    message: string;
+    description: string;
+    notification: JsonObject;
+  }>([
+    {
+      path: '/deposits',
+      body: { payment_method_id: 3, amount: '200', transaction_reference: 'MZ-1' },
+      message: 'Deposit request submitted. Rs. 200.00 will be credited after verification.',
+      description: 'Deposit via Meezan Bank Transfer',
+      notification: {
+        title: 'Deposit request received',
+        message: 'Your deposit of Rs. 200.00 via Meezan Bank Transfer is being verified.',
+      },
+    },
+    {
+      path: '/withdrawals',
+      body: { payment_method_id: 1, amount: '250', account_title: 'A', account_number: '1' },
+      message: 'Withdrawal request submitted and is pending approval.',
+      description: 'Withdrawal to JazzCash',
+      notification: {
+        title: 'Withdrawal requested',
+        message: 'Rs. 250.00 to JazzCash is awaiting approval.',
+      },
+    },
+  ])('$path', async ({ path, body, message, description, notification }) => {
+    const answer = await h.api('POST', path, { token, body });
+    expect(answer.json).toMatchObject({ success: true, message });
+    expect((await wallet()).transactions[0]).toMatchObject({ description });
+    const notifications = listOf(dataOf(await h.api('GET', '/notifications', { token })));
+    expect(notifications[0]).toMatchObject(notification);
+  });
+
+  it('lists each kind of request on its own page only', async () => {
+    await h.api('POST', '/withdrawals', {
+      token,
+      body: { payment_method_id: 1, amount: '250', account_title: 'A', account_number: '1' },
+    });
+    const kinds = async (path: string, member: string) =>
+      new Set(listOf(dataOf(await h.api('GET', path, { token }))[member]).map((t) => t.type));
+    expect(await kinds('/deposits', 'deposits')).toEqual(new Set(['deposit']));
+    expect(await kinds('/withdrawals', 'withdrawals')).toEqual(new Set(['withdrawal']));
+  });
+});
+
 describe('tasks', () => {
   async function tasks(): Promise<JsonObject[]> {
     return listOf(dataOf(await h.api('GET', '/tasks', { token })).tasks);
@@ -181,7 +252,10 @@ describe('tasks', () => {
       token,
       body: { task_id: active.id as number },
     });
-    expect(again.json).toMatchObject({ success: false, message: /already completed/ });
+    expect(again.json).toMatchObject({
+      success: false,
+      message: expect.stringMatching(/already completed/),
+    });
   });
 
   it.each([
@@ -255,7 +329,10 @@ describe('per-member state', () => {
       token: other,
       body: { payment_method_id: 1, amount: '1', account_title: 'N', account_number: '1' },
     });
-    expect(withdrawal.json).toMatchObject({ success: false, message: /balance of Rs\. 0\.00/ });
+    expect(withdrawal.json).toMatchObject({
+      success: false,
+      message: expect.stringMatching(/balance of Rs\. 0\.00/),
+    });
     await h.api('POST', '/support', {
       token: other,
       body: { subject: 'Mine', message: 'Only mine' },

@@ -76,6 +76,15 @@ describe('the built web app', () => {
     expect(res.body.toString()).not.toMatch(/TOP-SECRET|OLD-BUILD/);
   });
 
+  it.each([['POST'], ['PUT'], ['DELETE']])(
+    'hands out no page for a %s, only a JSON 404',
+    async (method) => {
+      const res = await fetch(`${h.standIn.url}/`, { method });
+      expect(res.status).toBe(404);
+      expect(await res.json()).toEqual({ success: false, message: 'Not found.' });
+    },
+  );
+
   it.each([['/%00'], ['/%E0%A4%A']])('refuses the malformed path %s', async (urlPath) => {
     expect((await rawGet(h.standIn.url, urlPath)).status).toBe(400);
   });

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { BRAND_COLOR } from '@/core/app_theme';
+import { BRAND_COLOR, PALETTE } from '@/core/app_theme';
 
 import { setUpTestBackend, type Reply } from '../../../test/backend';
 import { settle } from '../../../test/page_helpers';
@@ -75,7 +75,11 @@ describe('LoginScreen', () => {
       submitPassword();
 
       await act(async () => first.release({ json: { success: false, message: 'No' } }));
-      expect(await screen.findByRole('alert')).toHaveTextContent('No');
+      const box = await screen.findByRole('alert');
+      expect(box).toHaveTextContent('No');
+      // Red on a light red, rounded box.
+      expect(box).toHaveStyle({ backgroundColor: '#FDECEC', borderRadius: 10 });
+      expect(screen.getByText('No')).toHaveStyle({ color: PALETTE.errorRed });
       expect(signInButton()).toBeEnabled();
       expect(screen.queryByLabelText('Loading')).toBeNull();
       expect(backend.requestsTo('POST', '/auth/login')).toHaveLength(1);

@@ -29,6 +29,7 @@ type State = {
 const INITIAL: State = { identifierInput: '', passwordInput: '', busy: false, message: undefined };
 
 export function LoginScreen() {
+  // Stryker disable next-line StringLiteral: the page name only picks the argument type
   const args = useOptionalPageArgs('LoginScreen');
   const [state, setState] = useState<State>(() =>
     args?.sessionEnded ? { ...INITIAL, message: SESSION_ENDED_TEXT } : INITIAL,

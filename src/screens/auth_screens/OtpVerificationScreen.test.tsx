@@ -1,7 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { StyleSheet } from 'react-native';
+
+import { AppTheme } from '@/ui/theme';
 
 import { setUpTestBackend, type Reply } from '../../../test/backend';
-import { silenceConsoleErrors } from '../../../test/page_helpers';
+import { settle, silenceConsoleErrors } from '../../../test/page_helpers';
 import { renderApp } from '../../../test/render';
 
 const backend = setUpTestBackend();
@@ -53,6 +57,17 @@ describe('OtpVerificationScreen', () => {
     );
   });
 
+  it('opens the channel menu as wide as the field', async () => {
+    openPage();
+    fireEvent(channelField(), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 320, height: 56 } },
+    });
+    fireEvent.press(channelField());
+    for (const name of ['Email', 'Mobile']) {
+      expect(screen.getByRole('menuitem', { name })).toHaveStyle({ minWidth: 320, maxWidth: 320 });
+    }
+  });
+
   it('opens the channel menu again after a choice', async () => {
     openPage();
     await chooseChannel('Mobile');
@@ -82,7 +97,12 @@ describe('OtpVerificationScreen', () => {
       backend.answer('POST', path, reply);
       openPage();
       press(button);
-      expect(await screen.findByRole('status')).toHaveTextContent(shows, { exact: true });
+      const message = await screen.findByRole('status');
+      expect(message).toHaveTextContent(shows, { exact: true });
+      // A refusal is not drawn red: the ordinary text colour, whatever the answer says.
+      expect(StyleSheet.flatten(message.props.style).color).toBe(
+        AppTheme.lightTheme.colors.onSurface,
+      );
       expect(screen.getByRole('button', { name: button })).toBeEnabled();
     },
   );
@@ -105,13 +125,18 @@ describe('OtpVerificationScreen', () => {
     const requests = backend.hold('POST', REQUEST);
     const verifies = backend.hold('POST', VERIFY);
     openPage();
+    // No press waits for another: all three are in flight at once.
+    press('Request OTP');
     press('Request OTP');
     press('Verify OTP');
     const asked = await requests.call(0);
+    const askedAgain = await requests.call(1);
     const verified = await verifies.call(0);
 
     await act(async () => verified.release({ json: { message: 'Verified' } }));
     expect(await screen.findByText('Verified')).toBeOnTheScreen();
+    await act(async () => askedAgain.release({ json: { message: 'Second code sent' } }));
+    expect(await screen.findByText('Second code sent')).toBeOnTheScreen();
     await act(async () => asked.release({ json: { message: 'Code sent' } }));
     expect(await screen.findByRole('status')).toHaveTextContent('Code sent', { exact: true });
   });
@@ -156,16 +181,25 @@ describe('OtpVerificationScreen', () => {
   });
 
   it('drops an answer that arrives after the page was closed', async () => {
-    const errors = jest.spyOn(console, 'error');
+    // React drops an update to an unmounted page without a word, and this page reads nothing
+    // from the answer that could fail: what shows the answer was dropped is that the page
+    // never even tried to take it in.
+    const updates: unknown[] = [];
+    const useState = React.useState;
+    jest.spyOn(React, 'useState').mockImplementation(((initial: unknown) => {
+      const [value, set] = useState(initial);
+      const isPageState = typeof initial === 'object' && initial !== null && 'otpInput' in initial;
+      if (!isPageState) return [value, set];
+      return [value, (update: unknown) => (updates.push(update), set(update))];
+    }) as typeof React.useState);
     const held = backend.hold('POST', VERIFY);
     const app = openPage();
     press('Verify OTP');
     const call = await held.call(0);
     act(() => app.navigationRef.resetRoot({ index: 0, routes: [{ name: 'MainShell' }] }));
     await act(async () => call.release({ json: { message: 'Verified' } }));
+    await settle();
     expect(app.stack()).toEqual(['MainShell']);
-    expect(screen.queryByText('Verified')).toBeNull();
-    expect(errors).not.toHaveBeenCalled();
-    errors.mockRestore();
+    expect(updates).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
-import { BRAND_COLOR } from '@/core/app_theme';
+import { BRAND_COLOR, PALETTE } from '@/core/app_theme';
 
 import { setUpTestBackend, type Reply } from '../../../test/backend';
 import { settle } from '../../../test/page_helpers';
@@ -64,7 +65,10 @@ describe('RegisterScreen', () => {
       renderApp('RegisterScreen');
       fill(typed);
       fireEvent.press(createButton());
-      await screen.findByRole('alert');
+      // A red line of its own, not the sign-in page's box.
+      const refusal = await screen.findByRole('alert');
+      expect(refusal).toHaveStyle({ color: PALETTE.errorRed });
+      expect(StyleSheet.flatten(refusal.props.style).backgroundColor).toBeUndefined();
       expect(backend.requestsTo('POST', '/auth/register').map((r) => r.body)).toEqual([body]);
     },
   );

@@ -22,9 +22,14 @@ export function SplashScreen() {
   // The wait counts from the moment the splash is committed to the screen. A passive effect
   // (useOnCreate) would start it only after the first paint and whatever start-up work the
   // other components queued, which the member would see as a longer splash.
+  // The effect's inputs never change, so it runs once already: the flag keeps it so should
+  // they ever change, and no test can tell the two apart.
   const started = useRef(false);
+  // Stryker disable ArrayDeclaration: its inputs, isShown and the stack, are stable for the page's life
   useLayoutEffect(() => {
+    // Stryker disable next-line ConditionalExpression,BooleanLiteral: see the flag's comment
     if (started.current) return;
+    // Stryker disable next-line BooleanLiteral: see the flag's comment
     started.current = true;
     const _check = async () => {
       // The store opens during the wait; the token itself is read only after it.
@@ -45,6 +50,7 @@ export function SplashScreen() {
     };
     void _check();
   }, [isShown, stack]);
+  // Stryker restore ArrayDeclaration
 
   return (
     // The launch screen stays up until this page can be drawn in its place: both are brand blue,

@@ -174,27 +174,37 @@ describe('HomeDashboardScreen', () => {
   );
 
   describe('pull-to-refresh', () => {
-    it('keeps the old values under the indicator until the new answer replaces them', async () => {
-      await openHome({ text: FULL_ANSWER });
-      const held = backend.hold('GET', '/dashboard');
-      await pullToRefresh();
-      const call = await held.call(0);
-      expect(refreshing()).toBe(true);
-      expect(screen.queryByLabelText('Loading')).toBeNull();
-      expect(shownValues().tiles[0]).toBe('Rs. 15230.50');
-
-      await act(async () => {
-        call.release({
-          json: { data: { cards: { available_balance: '99.00' }, user: { full_name: 'A' } } },
-        });
-      });
-      await waitFor(() => expect(refreshing()).toBe(false));
-      expect(shownValues()).toEqual({
+    // Every member the new answer lacks takes its default: none is kept from the old one.
+    it.each([
+      {
+        why: 'a partial answer',
+        answer: { data: { cards: { available_balance: '99.00' }, user: { full_name: 'A' } } },
         welcome: ['Welcome, A', 'ID:  | KYC: unverified'],
         tiles: ['Rs. 99.00', 'Rs. 0.00', 'Rs. 0.00', 'Rs. 0.00', '0', '0'],
-      });
-      expect(backend.requestsTo('GET', '/dashboard')).toHaveLength(2);
-    });
+      },
+      {
+        why: 'an answer without data',
+        answer: { success: false, message: 'Try again later' },
+        welcome: ['Welcome, Member', 'ID:  | KYC: unverified'],
+        tiles: ['Rs. 0.00', 'Rs. 0.00', 'Rs. 0.00', 'Rs. 0.00', '0', '0'],
+      },
+    ])(
+      'keeps the old values under the indicator until $why replaces them',
+      async ({ answer, welcome, tiles }) => {
+        await openHome({ text: FULL_ANSWER });
+        const held = backend.hold('GET', '/dashboard');
+        await pullToRefresh();
+        const call = await held.call(0);
+        expect(refreshing()).toBe(true);
+        expect(screen.queryByLabelText('Loading')).toBeNull();
+        expect(shownValues().tiles[0]).toBe('Rs. 15230.50');
+
+        await act(async () => call.release({ json: answer }));
+        await waitFor(() => expect(refreshing()).toBe(false));
+        expect(shownValues()).toEqual({ welcome, tiles });
+        expect(backend.requestsTo('GET', '/dashboard')).toHaveLength(2);
+      },
+    );
 
     it.each([
       { why: 'no network', reply: 'network-error' },

@@ -31,6 +31,7 @@ const products = () => ({
       { name: 'Rooftop Starter', min_amount: '5000.00', max_amount: '50000.00', duration_days: 90 },
       { name: 'Open Ended', min_amount: 100, max_amount: null },
       { min_amount: '1.00', max_amount: '2.00', duration_days: 3 },
+      { name: 'Unpriced', min_amount: null, duration_days: 30 },
     ],
   },
 });
@@ -58,6 +59,9 @@ const SHOWN = [
   'Range: Rs. 100 - null • null days',
   '',
   'Range: Rs. 1.00 - 2.00 • 3 days',
+  // No default for the minimum: null, not a made-up zero.
+  'Unpriced',
+  'Range: Rs. null - null • 30 days',
 ];
 
 async function openWithAnswers(investments: Reply, projects: Reply) {
@@ -142,8 +146,18 @@ describe('InvestmentScreen', () => {
   it('opens the tapped project with the element itself, and comes back to the same lists without a fetch', async () => {
     const app = await openWithAnswers({ json: products() }, { text: PROJECTS });
     await waitFor(() => expect(listTexts()).toEqual(SHOWN));
+    // Each project card is a control to assistive technology, one per project.
+    // Each project card is announced as a control (a button), one per project.
+    const controlAround = (line: string) => {
+      let node: ReturnType<typeof screen.getByText> | null = screen.getByText(line);
+      while (node && node.props.accessibilityRole !== 'button') node = node.parent;
+      return node;
+    };
+    for (const line of ['Bahawalpur, Punjab • 1200 kW', 'Korangi • 12.0 kW', 'null • null kW']) {
+      expect(controlAround(line)).not.toBeNull();
+    }
     await act(async () => {
-      fireEvent.press(screen.getByText('Korangi • 12.0 kW'));
+      fireEvent.press(controlAround('Korangi • 12.0 kW')!);
     });
     expect(app.stack()).toEqual(['InvestmentScreen', 'ProjectDetailsScreen']);
     const card = within(screen.getByTestId('project-card'));

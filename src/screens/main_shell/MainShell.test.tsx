@@ -60,7 +60,8 @@ const press = (name: string) => fireEvent.press(screen.getByRole('button', { nam
 describe('MainShell', () => {
   it('opens on Home, with the product name and the two buttons in the app bar', async () => {
     renderApp('MainShell', { token: 't' });
-    expect(screen.getByText('Orvanta')).toHaveStyle({ fontWeight: 'bold' });
+    // In the app bar's navy, like every page's title, not the theme's ordinary text colour.
+    expect(screen.getByText('Orvanta')).toHaveStyle({ fontWeight: 'bold', color: '#142B4D' });
     expect(selectedTab()).toBe('Home');
     expect(barTabs()).toEqual(
       TABS.map((tab, i) => [tab.title, i === 0 ? tab.selectedIcon : tab.icon, [tab.title]]),

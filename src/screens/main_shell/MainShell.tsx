@@ -30,6 +30,7 @@ export function MainShell() {
   const { appBar } = useAppTheme();
 
   // Selecting the shown tab again must keep its page (and its state) as it is.
+  // Stryker disable next-line ArrayDeclaration: the callback reads nothing that could change
   const select = useCallback((index: number) => setTabIndex(index), []);
 
   const shown = routes[tabIndex] ?? routes[0]!;
@@ -77,6 +78,7 @@ export function MainShell() {
         )}
         getLabelText={({ route }) => route.title}
         getAccessibilityLabel={({ route }) => route.title}
+        // Stryker disable next-line ArrowFunction,StringLiteral: a handle for tools, never shown or announced
         getTestID={({ route }) => `tab-${route.key}`}
         // react-native-web drops the tab's accessibilityState, so the selected tab goes
         // unannounced there; aria-selected reaches both platforms.
@@ -84,6 +86,7 @@ export function MainShell() {
           <TouchableRipple
             key={key}
             {...touchable}
+            // Stryker disable next-line OptionalChaining: Paper always passes an accessibilityState
             aria-selected={touchable.accessibilityState?.selected === true}
           />
         )}

@@ -61,15 +61,20 @@ describe('catalogue pages', () => {
       page: 'UmrahScreen',
       barTitle: 'Umrah Plans',
       path: '/umrah',
-      data: { packages: [{ title: 'Economy Umrah', price: 900, duration_days: 14 }] },
-      rows: ['Economy Umrah', 'Rs. 900 • 14 Days'],
+      data: {
+        packages: [
+          { title: 'Economy Umrah', price: 900, duration_days: 14 },
+          { title: 'Price on request', price: null },
+        ],
+      },
+      rows: ['Economy Umrah', 'Rs. 900 • 14 Days', 'Price on request', 'Rs. null • null Days'],
     },
     {
       page: 'TripScreen',
       barTitle: 'Trip Plans',
       path: '/trips',
-      data: { packages: [{ destination: 'Hunza', price: '85000.00' }] },
-      rows: ['', 'Hunza • Rs. 85000.00'],
+      data: { packages: [{ destination: 'Hunza', price: '85000.00' }, { title: 'Skardu' }] },
+      rows: ['', 'Hunza • Rs. 85000.00', 'Skardu', 'null • Rs. null'],
     },
     {
       page: 'LoanScreen',

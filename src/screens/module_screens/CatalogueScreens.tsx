@@ -5,8 +5,8 @@ import { Text } from 'react-native-paper';
 import { ApiClient } from '@/core/api_client';
 import { listOrEmpty, objectOrAbsent, textOr, objectsOf } from '@/core/json';
 import { runOperation } from '@/core/uncaught_errors';
-import { usePageShown } from '@/navigation/page_shown';
 import { usePageStack } from '@/navigation/page_stack';
+import { useTakeReply } from '@/navigation/shown_reply';
 import { useOnCreate } from '@/navigation/use_on_create';
 import { ListPage } from '@/ui/ListPage';
 import { RowCard } from '@/ui/RowCard';
@@ -18,23 +18,22 @@ type Row = { readonly title: string; readonly subtitle: string; readonly trailin
 function CatalogueScreen({ name }: { readonly name: CataloguePageName }) {
   const page = CATALOGUE_PAGES[name];
   const [items, setItems] = useState<readonly Row[]>([]);
-  const isShown = usePageShown();
+  const takeReply = useTakeReply();
   const stack = usePageStack();
 
   useOnCreate(() => {
-    const _load = async () => {
-      const reply = await ApiClient.get(page.path);
-      if (!isShown()) return;
-      const list = listOrEmpty(objectOrAbsent(reply, 'data'), page.listMember);
-      // Every row is read here, so an element of the wrong kind fails the whole reply
-      // instead of throwing later while the list scrolls.
-      const rows = objectsOf(list, page.listMember).map((item): Row => ({
-        title: textOr(item, 'title', ''),
-        subtitle: page.subtitle(item),
-        trailing: page.trailing?.(item),
-      }));
-      setItems(rows);
-    };
+    const _load = () =>
+      takeReply(ApiClient.get(page.path), (reply) => {
+        const list = listOrEmpty(objectOrAbsent(reply, 'data'), page.listMember);
+        // Every row is read here, so an element of the wrong kind fails the whole reply
+        // instead of throwing later while the list scrolls.
+        const rows = objectsOf(list, page.listMember).map((item): Row => ({
+          title: textOr(item, 'title', ''),
+          subtitle: page.subtitle(item),
+          trailing: page.trailing?.(item),
+        }));
+        setItems(rows);
+      });
     runOperation(`${name}._load`, _load);
   });
 

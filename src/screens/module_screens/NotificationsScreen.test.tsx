@@ -1,4 +1,5 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { setUpTestBackend, type Reply } from '../../../test/backend';
 import { silenceConsoleErrors } from '../../../test/page_helpers';
@@ -12,6 +13,16 @@ function rowTexts(): string[] {
     .queryAllByText(/.*/)
     .map((node) => String(node.props.children))
     .filter((text) => text !== 'Notifications');
+}
+
+type HostNode = { type: string; style: unknown; children: (HostNode | string)[] };
+
+/** The drawn views and texts under a node, with their styles, whatever components made them. */
+function hostTree(node: ReturnType<typeof screen.getByText> | string): (HostNode | string)[] {
+  if (typeof node === 'string') return [node];
+  const children = node.children.flatMap(hostTree);
+  if (typeof node.type !== 'string') return children;
+  return [{ type: node.type, style: StyleSheet.flatten(node.props.style) ?? null, children }];
 }
 
 describe('NotificationsScreen', () => {
@@ -37,6 +48,29 @@ describe('NotificationsScreen', () => {
       '',
     ]);
     expect(screen.queryByText('null')).toBeNull();
+  });
+
+  it('draws read and unread notifications alike, without their dates', async () => {
+    backend.answer('GET', '/notifications', {
+      json: {
+        success: true,
+        data: [
+          { title: 'Same', message: 'Text', is_read: false, created_at: '2025-03-05 10:00:00' },
+          { title: 'Same', message: 'Text', is_read: true, created_at: '2025-03-04 09:00:00' },
+        ],
+      },
+    });
+    renderApp('NotificationsScreen', { token: 't' });
+    await screen.findAllByText('Same');
+    expect(rowTexts()).toEqual(['Same', 'Text', 'Same', 'Text']);
+    // Any mark (a dot, bold type, a tint) would make the two rows differ.
+    const [unread, read] = screen.getAllByText('Same').map((title) => {
+      // The widest node that holds this row alone: the whole card, not just its texts.
+      let row = title;
+      while (row.parent && within(row.parent).queryAllByText('Same').length < 2) row = row.parent;
+      return hostTree(row);
+    });
+    expect(unread).toEqual(read);
   });
 
   it.each([

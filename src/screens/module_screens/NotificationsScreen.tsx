@@ -3,8 +3,8 @@ import { useState } from 'react';
 import { ApiClient } from '@/core/api_client';
 import { listOrEmpty, textOr, objectsOf } from '@/core/json';
 import { runOperation } from '@/core/uncaught_errors';
-import { usePageShown } from '@/navigation/page_shown';
 import { usePageStack } from '@/navigation/page_stack';
+import { useTakeReply } from '@/navigation/shown_reply';
 import { useOnCreate } from '@/navigation/use_on_create';
 import { ListPage } from '@/ui/ListPage';
 import { RowCard } from '@/ui/RowCard';
@@ -13,22 +13,21 @@ type Notification = { readonly title: string; readonly message: string };
 
 export function NotificationsScreen() {
   const [notifications, setNotifications] = useState<readonly Notification[]>([]);
-  const isShown = usePageShown();
+  const takeReply = useTakeReply();
   const stack = usePageStack();
 
   useOnCreate(() => {
-    const _load = async () => {
-      const reply = await ApiClient.get('/notifications');
-      if (!isShown()) return;
-      const list = listOrEmpty(reply, 'data');
-      setNotifications(
-        // Stryker disable next-line StringLiteral: names the member in the log line only
-        objectsOf(list, 'data').map((item) => ({
-          title: textOr(item, 'title', ''),
-          message: textOr(item, 'message', ''),
-        })),
-      );
-    };
+    const _load = () =>
+      takeReply(ApiClient.get('/notifications'), (reply) => {
+        const list = listOrEmpty(reply, 'data');
+        setNotifications(
+          // Stryker disable next-line StringLiteral: names the member in the log line only
+          objectsOf(list, 'data').map((item) => ({
+            title: textOr(item, 'title', ''),
+            message: textOr(item, 'message', ''),
+          })),
+        );
+      });
     // Stryker disable next-line StringLiteral: names the call in the log line only
     runOperation('NotificationsScreen._load', _load);
   });

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
@@ -15,14 +15,14 @@ import {
 } from '@/core/json';
 import { trimmedText } from '@/core/text';
 import { runOperation } from '@/core/uncaught_errors';
-import { usePageShown } from '@/navigation/page_shown';
 import { usePageStack } from '@/navigation/page_stack';
+import { useTakeReply } from '@/navigation/shown_reply';
 import { useOnCreate } from '@/navigation/use_on_create';
 import { AppBar } from '@/ui/AppBar';
 import { FilledButton } from '@/ui/FilledButton';
 import { formLayout } from '@/ui/form_layout';
 import { FormPage } from '@/ui/FormPage';
-import { QueuedSnackbar, type QueuedMessage } from '@/ui/QueuedSnackbar';
+import { QueuedSnackbar, useMessageQueue } from '@/ui/QueuedSnackbar';
 import { RowCard } from '@/ui/RowCard';
 import { useInputChain } from '@/ui/use_input_chain';
 
@@ -32,32 +32,29 @@ type State = {
   readonly tickets: readonly Ticket[];
   readonly subjectInput: string;
   readonly messageInput: string;
-  /** Refusals waiting to be shown at the bottom, oldest first. */
-  readonly refusals: readonly QueuedMessage[];
 };
 
-const INITIAL: State = { tickets: [], subjectInput: '', messageInput: '', refusals: [] };
+const INITIAL: State = { tickets: [], subjectInput: '', messageInput: '' };
 
 const TICKET_REFUSED_TEXT = 'Ticket not created';
 
 export function SupportScreen() {
   const [state, setState] = useState<State>(INITIAL);
-  const isShown = usePageShown();
+  const takeReply = useTakeReply();
   const stack = usePageStack();
-  const nextRefusalKey = useRef(0);
+  const refusals = useMessageQueue();
 
   // Touches only the stable helpers, so any render's copy will do.
-  const _load = async () => {
-    const reply = await ApiClient.get('/support');
-    if (!isShown()) return;
-    const list = listOrEmpty(reply, 'data');
-    // Stryker disable next-line StringLiteral: names the member in the log line only
-    const tickets = objectsOf(list, 'data').map((item): Ticket => ({
-      subject: textOr(item, 'subject', ''),
-      subtitle: `${textFormOrNull(item, 'ticket_number')} • ${textFormOrNull(item, 'status')}`,
-    }));
-    setState((s) => ({ ...s, tickets }));
-  };
+  const _load = () =>
+    takeReply(ApiClient.get('/support'), (reply) => {
+      const list = listOrEmpty(reply, 'data');
+      // Stryker disable next-line StringLiteral: names the member in the log line only
+      const tickets = objectsOf(list, 'data').map((item): Ticket => ({
+        subject: textOr(item, 'subject', ''),
+        subtitle: `${textFormOrNull(item, 'ticket_number')} • ${textFormOrNull(item, 'status')}`,
+      }));
+      setState((s) => ({ ...s, tickets }));
+    });
 
   // Stryker disable next-line StringLiteral: names the call in the log line only
   useOnCreate(() => runOperation('SupportScreen._load', _load));
@@ -65,33 +62,21 @@ export function SupportScreen() {
   // No busy state: each tap sends its own ticket. Only an accepted ticket empties the form; a
   // refused one keeps what the member typed so it can be mended and sent again.
   const _create = async () => {
-    const reply = await ApiClient.post(
-      '/support',
-      jsonObject([
-        ['subject', trimmedText(state.subjectInput)],
-        ['message', trimmedText(state.messageInput)],
-      ]),
-    );
-    // Stryker disable next-line ConditionalExpression: a page closed, or left by an ended session, is unmounted before it could draw
-    if (isShown()) {
+    const body = jsonObject([
+      ['subject', trimmedText(state.subjectInput)],
+      ['message', trimmedText(state.messageInput)],
+    ]);
+    await takeReply(ApiClient.post('/support', body), (reply) => {
       if (isJsonTrue(member(reply, 'success'))) {
         // Whatever was typed while the ticket was on its way goes as well.
         setState((s) => ({ ...s, subjectInput: '', messageInput: '' }));
       } else {
-        const refusal = {
-          // Stryker disable next-line UpdateOperator: counting down keeps the keys apart just as well
-          key: nextRefusalKey.current++,
-          text: textFormOr(reply, 'message', TICKET_REFUSED_TEXT),
-        };
-        setState((s) => ({ ...s, refusals: [...s.refusals, refusal] }));
+        refusals.push(textFormOr(reply, 'message', TICKET_REFUSED_TEXT));
       }
-    }
+    });
     // Stryker disable next-line StringLiteral: names the call in the log line only
     runOperation('SupportScreen._load', _load);
   };
-
-  const dismissRefusal = (key: number) =>
-    setState((s) => ({ ...s, refusals: s.refusals.filter((r) => r.key !== key) }));
 
   const create = () => runOperation('SupportScreen._create', _create);
   const chain = useInputChain(2, create);
@@ -99,7 +84,7 @@ export function SupportScreen() {
   return (
     <FormPage
       appBar={<AppBar title="Support Center" onBack={stack.back} />}
-      overlay={<QueuedSnackbar messages={state.refusals} onDismiss={dismissRefusal} />}
+      overlay={<QueuedSnackbar queue={refusals} />}
       list={({ keyboardShouldPersistTaps, bottomInset }) => (
         // The form heads the list, so the page scrolls as one while only the ticket rows in
         // view are built: a long history costs no more to open than a short one.

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
 
 import { setUpTestBackend, type Reply } from '../../../test/backend';
 import { settle, shownTexts, silenceConsoleErrors } from '../../../test/page_helpers';
@@ -50,9 +51,10 @@ describe('TaskCenterScreen', () => {
     expect(bodyTexts()).toEqual([]);
 
     first.release(
+      // The completable task second: the list keeps the backend's order, whatever can be done.
       tasksReply([
-        active(),
         { id: 2, title: 'Letter case', description: 'd', status: 'Active' },
+        active(),
         { id: 3, title: 'Other text', description: 'd', status: 'upcoming' },
         { id: 4, title: 'A number', description: 'd', status: 1 },
         { id: 5, title: 'Null status', description: 'd', status: null },
@@ -62,12 +64,12 @@ describe('TaskCenterScreen', () => {
     await screen.findByText('Watch the tour');
     expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(bodyTexts()).toEqual([
-      'Watch the tour',
-      'Five minutes.\nStatus: active',
-      'Complete',
       'Letter case',
       'd\nStatus: Active',
       'Coming Soon',
+      'Watch the tour',
+      'Five minutes.\nStatus: active',
+      'Complete',
       'Other text',
       'd\nStatus: upcoming',
       'Coming Soon',
@@ -249,6 +251,25 @@ describe('TaskCenterScreen', () => {
     a.release(tasksReply([{ ...active(), title: 'Last to arrive' }]));
     await screen.findByText('Last to arrive');
     expect(screen.queryByText('Second answer')).toBeNull();
+  });
+
+  it('keeps its list, without fetching again, when a page opened above the shell closes', async () => {
+    backend.answer('GET', '/tasks', tasksReply([active()]));
+    backend.answer('GET', '/notifications', { json: { data: { notifications: [] } } });
+    const app = openTasks();
+    await screen.findByText('Watch the tour');
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Notifications'));
+    });
+    await waitFor(() => expect(app.stack()).toEqual(['MainShell', 'NotificationsScreen']));
+    await settle();
+    await act(async () => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    await waitFor(() => expect(app.stack()).toEqual(['MainShell']));
+    await settle();
+    expect(bodyTexts()).toEqual(['Watch the tour', 'Five minutes.\nStatus: active', 'Complete']);
+    expect(backend.requestsTo('GET', '/tasks')).toHaveLength(1);
   });
 
   it('drops answers that arrive after the member left the tab, and fetches afresh on return', async () => {

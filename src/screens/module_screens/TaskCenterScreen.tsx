@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 import { Chip } from 'react-native-paper';
 
@@ -19,7 +19,7 @@ import { runOperation } from '@/core/uncaught_errors';
 import { usePageShown } from '@/navigation/page_shown';
 import { useOnCreate } from '@/navigation/use_on_create';
 import { FilledButton } from '@/ui/FilledButton';
-import { MESSAGE_MS, QueuedSnackbar, type QueuedMessage } from '@/ui/QueuedSnackbar';
+import { MESSAGE_MS, QueuedSnackbar, useMessageQueue } from '@/ui/QueuedSnackbar';
 import { RowCard } from '@/ui/RowCard';
 import { SpinnerFirstPage } from '@/ui/SpinnerFirstPage';
 
@@ -39,11 +39,9 @@ type TaskRow = {
 type State = {
   readonly tasks: readonly TaskRow[];
   readonly loading: boolean;
-  /** Waiting bottom messages; the first is on screen, the rest follow it in turn. */
-  readonly messages: readonly QueuedMessage[];
 };
 
-const INITIAL: State = { tasks: [], loading: true, messages: [] };
+const INITIAL: State = { tasks: [], loading: true };
 
 function taskRow(task: JsonObject): TaskRow {
   const status = textFormOrNull(task, 'status');
@@ -59,7 +57,7 @@ function taskRow(task: JsonObject): TaskRow {
 export function TaskCenterScreen() {
   const [state, setState] = useState<State>(INITIAL);
   const isShown = usePageShown();
-  const nextMessageKey = useRef(0);
+  const messages = useMessageQueue();
 
   const _load = async () => {
     const answer = await ApiClient.get('/tasks');
@@ -80,21 +78,13 @@ export function TaskCenterScreen() {
       ]),
     );
     if (!isShown()) return;
-    const message = {
-      // Stryker disable next-line UpdateOperator: counting down keeps the keys apart just as well
-      key: nextMessageKey.current++,
-      text: textFormOr(answer, 'message', 'Submitted'),
-    };
-    setState((s) => ({ ...s, messages: [...s.messages, message] }));
+    messages.push(textFormOr(answer, 'message', 'Submitted'));
     // The old list stays up until the new answer replaces it.
     // Stryker disable next-line StringLiteral: names the call in the log line only
     runOperation('TaskCenterScreen._load', _load);
   };
 
   useOnCreate(() => runOperation('TaskCenterScreen._load', _load));
-
-  const dismissMessage = (key: number) =>
-    setState((s) => ({ ...s, messages: s.messages.filter((m) => m.key !== key) }));
 
   return (
     <SpinnerFirstPage loading={state.loading}>
@@ -123,7 +113,7 @@ export function TaskCenterScreen() {
         )}
         contentContainerStyle={styles.list}
       />
-      <QueuedSnackbar messages={state.messages} onDismiss={dismissMessage} />
+      <QueuedSnackbar queue={messages} />
     </SpinnerFirstPage>
   );
 }

@@ -1,4 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { AppTheme } from '@/ui/theme';
 
 import { setUpTestBackend, type Reply } from '../../../test/backend';
 import { busyMarked, settle, silenceConsoleErrors } from '../../../test/page_helpers';
@@ -238,6 +241,11 @@ describe.each(FORMS)('$page', (form) => {
     await act(async () => first.release({ json: { success: false, message: 422 }, status: 422 }));
     const shown = await screen.findByText('422');
     expect(shown.props.accessibilityLiveRegion).toBe('polite');
+    // A refusal reads like an acceptance: ordinary text, centred, not coloured.
+    expect(StyleSheet.flatten(shown.props.style)).toMatchObject({
+      color: AppTheme.lightTheme.colors.onSurface,
+      textAlign: 'center',
+    });
     expect(screen.getByRole('button', { name: form.submit })).toBeEnabled();
     expect(busyMarked(screen.getByRole('button', { name: form.submit }))).toBe(false);
     expect(screen.queryByLabelText('Loading')).toBeNull();

@@ -19,6 +19,7 @@ import { trimmedText } from '@/core/text';
 import { runOperation } from '@/core/uncaught_errors';
 import { usePageShown } from '@/navigation/page_shown';
 import { usePageStack } from '@/navigation/page_stack';
+import { useTakeReply } from '@/navigation/shown_reply';
 import { useOnCreate } from '@/navigation/use_on_create';
 import { AppBar } from '@/ui/AppBar';
 import { BackendMessage } from '@/ui/BackendMessage';
@@ -93,21 +94,24 @@ export function PaymentRequestForm({ kind }: { readonly kind: PaymentRequestKind
     message: '',
     busy: false,
   }));
+  const takeReply = useTakeReply();
   const isShown = usePageShown();
   const stack = usePageStack();
 
-  const _load = async () => {
-    const reply = await ApiClient.get(kind.path);
-    if (!isShown()) return;
-    const methods = methodsOf(reply);
-    setState((s) => ({
-      ...s,
-      methods,
-      // The first method in the backend's order is preselected.
-      // Stryker disable next-line OptionalChaining: the list is not empty here
-      selectedMethodId: methods.length > 0 ? (methods[0]?.value ?? undefined) : s.selectedMethodId,
-    }));
-  };
+  const _load = () =>
+    takeReply(ApiClient.get(kind.path), (reply) => {
+      const methods = methodsOf(reply);
+      setState((s) => ({
+        ...s,
+        methods,
+        // The first method in the backend's order is preselected.
+        // The methods arrive once, before anything can be chosen: with none, the choice stays
+        // unset whichever way this reads.
+        // Stryker disable next-line ConditionalExpression,EqualityOperator,OptionalChaining: see above
+        selectedMethodId:
+          methods.length > 0 ? (methods[0]?.value ?? undefined) : s.selectedMethodId,
+      }));
+    });
 
   useOnCreate(() => runOperation(`${kind.page}._load`, _load));
 

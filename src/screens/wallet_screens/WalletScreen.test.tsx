@@ -80,6 +80,15 @@ const refreshControl = (): PullToRefresh['props'] =>
 const pull = () => act(() => refreshControl().onRefresh());
 const colorOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
 
+/** The fill of the nearest box around a text that has one. */
+function fillAround(text: string) {
+  for (let node = screen.getByText(text).parent; node; node = node.parent) {
+    const fill = StyleSheet.flatten(node.props.style)?.backgroundColor;
+    if (fill !== undefined) return fill;
+  }
+  return undefined;
+}
+
 describe('WalletScreen', () => {
   it('shows only a spinner, without pull-to-refresh, until the first reply', async () => {
     const held = backend.hold('GET', '/wallet');
@@ -95,6 +104,9 @@ describe('WalletScreen', () => {
     expect(screen.getByText('Available Wallet Balance')).toBeOnTheScreen();
     expect(screen.getByText('Recent Transactions')).toBeOnTheScreen();
     expect(rows()).toEqual([]);
+    // Dark navy, not the brand blue: the white balance is drawn on it.
+    expect(fillAround('Rs. 14730.00')).toBe('#142B4D');
+    expect(colorOf('Rs. 14730.00')).toBe('#FFFFFF');
   });
 
   it.each([
@@ -146,6 +158,8 @@ describe('WalletScreen', () => {
             tx(3, { direction: 'Credit', description: undefined, type: null }),
             { type: 'bonus', amount: 'AMT-4' },
             tx(5, { description: '', amount: 'AMT-5' }),
+            tx(6, { amount: undefined, direction: 'debit' }),
+            tx(7, { amount: null }),
           ],
         },
       })
@@ -161,6 +175,9 @@ describe('WalletScreen', () => {
       ['bonus', 'null \u2022 null', '-Rs. AMT-4'],
       // A caption that is present, even empty, is not replaced by the type.
       ['', 'TXN-5 \u2022 2025-03-5', '+Rs. AMT-5'],
+      // An amount has no default: missing or null, it reads "null", never a made-up zero.
+      ['Row 6', 'TXN-6 \u2022 2025-03-6', '-Rs. null'],
+      ['Row 7', 'TXN-7 \u2022 2025-03-7', '+Rs. null'],
     ]);
     expect(colorOf('+Rs. 12.5')).toBe(CREDIT_COLOR);
     expect(colorOf('-Rs. 7')).toBe(DEBIT_COLOR);

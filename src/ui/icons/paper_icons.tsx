@@ -32,6 +32,7 @@ export function materialNameFor(name: string): IconName {
 
 export function PaperIcon({ name, color, size }: PaperIconProps) {
   const props: ComponentProps<typeof Icon> = {
+    // Stryker disable next-line ConditionalExpression: a name that is no text matches no entry and gets the same question mark
     name: typeof name === 'string' ? materialNameFor(name) : 'help_outline',
     size,
     color,
