@@ -36,7 +36,9 @@ export default {
   ignorePatterns: [
     'dist',
     'dist-*',
-    'docs',
+    // The page and stand-in tests check every request and answer against the contract.
+    'docs/*',
+    '!docs/openapi.yaml',
     'e2e',
     '.expo',
     'coverage',
