@@ -60,22 +60,26 @@ describe('start-up without the secure-store module', () => {
 });
 
 describe('start-up with an unusable backend address', () => {
-  it('leaves the launch screen to go when the message appears, so it never covers it', () => {
+  it('shows the message and leaves the launch screen to go, so it never covers it', () => {
+    // Loaded as the test above loads it (its imports are the file's), then started again with
+    // the address it would have been built with: a fresh module registry would load every page
+    // inside this test, which mutation runs would then credit with every page's constants.
+    const { main } = jest.requireActual<{ main: () => void }>('./main');
     const saved = process.env.EXPO_PUBLIC_API_BASE_URL;
     process.env.EXPO_PUBLIC_API_BASE_URL = 'ftp://api.example';
     jest.mocked(preventAutoHideAsync).mockClear();
     jest.mocked(registerRootComponent).mockClear();
-    silenceConsoleErrors();
+    const error = silenceConsoleErrors();
     try {
-      jest.isolateModules(() => {
-        jest.requireActual('./main');
-      });
+      main();
     } finally {
       process.env.EXPO_PUBLIC_API_BASE_URL = saved;
     }
-    // The message page is registered (a fresh module registry has its own React, so it is not
-    // drawn here), and nothing holds the launch screen over it.
-    expect(registerRootComponent).toHaveBeenCalledTimes(1);
     expect(preventAutoHideAsync).not.toHaveBeenCalled();
+    expect(registerRootComponent).toHaveBeenCalledTimes(1);
+    expect(error).toHaveBeenCalledWith(expect.stringContaining('EXPO_PUBLIC_API_BASE_URL'));
+    const Root = jest.mocked(registerRootComponent).mock.calls[0]?.[0] as ComponentType;
+    render(<Root />);
+    expect(screen.getByText(/EXPO_PUBLIC_API_BASE_URL/)).toBeOnTheScreen();
   });
 });
