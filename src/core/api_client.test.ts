@@ -6,6 +6,7 @@ import {
   expectNoContractProblems,
   reportContractCounts,
 } from '../../test/contract/openapi_contract';
+import { closeServer, failureOf, listenOnLoopback } from '../../test/loopback';
 
 import { ApiClient } from './api_client';
 import * as bodyDecoding from './body_decoding';
@@ -61,12 +62,10 @@ const savedAddress = process.env.EXPO_PUBLIC_API_BASE_URL;
 let store: MemoryTokenStore;
 
 beforeAll(async () => {
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  origin = await listenOnLoopback(server);
 });
 afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
+  await closeServer(server);
   if (savedAddress === undefined) delete process.env.EXPO_PUBLIC_API_BASE_URL;
   else process.env.EXPO_PUBLIC_API_BASE_URL = savedAddress;
 });
@@ -144,16 +143,6 @@ function shape(v: JsonValue): unknown {
   if (Array.isArray(v)) return v.map(shape);
   if (v instanceof Map) return [...v].map(([k, m]) => [k, shape(m)]);
   return v;
-}
-
-async function failureOf(run: () => Promise<unknown>): Promise<ApiError> {
-  try {
-    await run();
-  } catch (e) {
-    if (e instanceof ApiError) return e;
-    throw new Error(`expected an ApiError, got ${String(e)}`);
-  }
-  throw new Error('expected the call to fail');
 }
 
 describe('requests', () => {

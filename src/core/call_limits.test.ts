@@ -1,5 +1,7 @@
 import http from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
+import type { Socket } from 'node:net';
+
+import { closeServer, failureOf, listenOnLoopback } from '../../test/loopback';
 
 import { ApiClient } from './api_client';
 import {
@@ -8,7 +10,6 @@ import {
   SIZE_CAP_BYTES,
   TIME_LIMIT_MS,
 } from './call_limits';
-import { ApiError } from './errors';
 import { jsonObject } from './json';
 import { createMemoryTokenStore, type MemoryTokenStore } from './token_store/memory_token_store';
 import { registerTokenStore } from './token_store/token_store';
@@ -39,13 +40,10 @@ let undoLimits: () => void = () => {};
 const savedAddress = process.env.EXPO_PUBLIC_API_BASE_URL;
 
 beforeAll(async () => {
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const port = (server.address() as AddressInfo).port;
-  process.env.EXPO_PUBLIC_API_BASE_URL = `http://127.0.0.1:${port}`;
+  process.env.EXPO_PUBLIC_API_BASE_URL = await listenOnLoopback(server);
 });
 afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
+  await closeServer(server);
   if (savedAddress === undefined) delete process.env.EXPO_PUBLIC_API_BASE_URL;
   else process.env.EXPO_PUBLIC_API_BASE_URL = savedAddress;
 });
@@ -62,16 +60,6 @@ afterEach(() => {
 
 function limit(limits: Parameters<typeof overrideCallLimitsForTests>[0]): void {
   undoLimits = overrideCallLimitsForTests(limits);
-}
-
-async function failureOf(run: () => Promise<unknown>): Promise<ApiError> {
-  try {
-    await run();
-  } catch (e) {
-    if (e instanceof ApiError) return e;
-    throw new Error(`expected an ApiError, got ${String(e)}`);
-  }
-  throw new Error('expected the call to fail');
 }
 
 const calls = [

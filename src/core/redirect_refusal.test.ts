@@ -1,8 +1,8 @@
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+
+import { closeServer, failureOf, listenOnLoopback } from '../../test/loopback';
 
 import { ApiClient } from './api_client';
-import { ApiError } from './errors';
 import { jsonObject } from './json';
 import { isRedirected } from './redirect_refusal';
 import { createMemoryTokenStore } from './token_store/memory_token_store';
@@ -39,19 +39,12 @@ let backendOrigin = '';
 let otherOrigin = '';
 const savedAddress = process.env.EXPO_PUBLIC_API_BASE_URL;
 
-async function listen(server: http.Server): Promise<string> {
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-}
 beforeAll(async () => {
-  backendOrigin = await listen(backend);
-  otherOrigin = await listen(other);
+  backendOrigin = await listenOnLoopback(backend);
+  otherOrigin = await listenOnLoopback(other);
 });
 afterAll(async () => {
-  for (const server of [backend, other]) {
-    server.closeAllConnections();
-    await new Promise((resolve) => server.close(resolve));
-  }
+  await Promise.all([backend, other].map(closeServer));
   if (savedAddress === undefined) delete process.env.EXPO_PUBLIC_API_BASE_URL;
   else process.env.EXPO_PUBLIC_API_BASE_URL = savedAddress;
 });
@@ -61,16 +54,6 @@ beforeEach(() => {
   registerTokenStore(createMemoryTokenStore(TOKEN));
 });
 afterEach(() => registerTokenStore(undefined));
-
-async function failureOf(run: () => Promise<unknown>): Promise<ApiError> {
-  try {
-    await run();
-  } catch (e) {
-    if (e instanceof ApiError) return e;
-    throw new Error(`expected an ApiError, got ${String(e)}`);
-  }
-  throw new Error('expected the call to fail');
-}
 
 const signIn = () =>
   ApiClient.post(
