@@ -34,7 +34,7 @@ function tokenStore(): TokenStore {
   try {
     return registeredTokenStore();
   } catch (e) {
-    throw new ApiError(describeError(e));
+    throw new ApiError(describeError(e), 'local');
   }
 }
 
@@ -81,7 +81,7 @@ async function call(method: 'GET' | 'POST', path: string, body?: JsonObject): Pr
   try {
     url = backendAddress() + '/api/v1' + path;
   } catch (e) {
-    throw new ApiError(describeError(e));
+    throw new ApiError(describeError(e), 'local');
   }
 
   // An ordered list, not an object or Headers: the order below is the order on the wire.
@@ -95,7 +95,7 @@ async function call(method: 'GET' | 'POST', path: string, body?: JsonObject): Pr
   try {
     bytesOut = body === undefined ? undefined : encodeUtf8(writeJson(body));
   } catch (e) {
-    throw new ApiError(`the request could not be written (${describeError(e)})`);
+    throw new ApiError(`the request could not be written (${describeError(e)})`, 'local');
   }
 
   const deadline = startDeadline(callLimits().timeLimitMs);
@@ -147,12 +147,12 @@ async function exchange(
     );
   } catch (e) {
     if (e instanceof ApiError) throw e;
-    if (isRedirectRefusal(e)) throw new ApiError(REDIRECTED);
-    throw new ApiError(withCode('the server could not be reached', e));
+    if (isRedirectRefusal(e)) throw new ApiError(REDIRECTED, 'redirected');
+    throw new ApiError(withCode('the server could not be reached', e), 'unreachable');
   }
 
   // Before a header or a byte of it is looked at: it is not the backend's answer.
-  if (isRedirected(url, response)) throw new ApiError(REDIRECTED);
+  if (isRedirected(url, response)) throw new ApiError(REDIRECTED, 'redirected');
 
   if (response.status === 401 && token !== undefined && !SESSIONLESS_PATHS.has(path)) {
     // The caller still gets the answer below; by then its page has been closed.
@@ -169,7 +169,7 @@ async function exchange(
     body = await readCappedBody(response, sizeCapBytes, deadline.within);
   } catch (e) {
     if (e instanceof ApiError) throw e;
-    throw new ApiError(withCode('the answer could not be received in full', e));
+    throw new ApiError(withCode('the answer could not be received in full', e), 'cut');
   }
   return { contentType: response.headers.get('Content-Type'), body };
 }
@@ -201,7 +201,7 @@ async function removeStoredToken(): Promise<void> {
   try {
     await store.remove();
   } catch {
-    throw new ApiError('the session token could not be removed');
+    throw new ApiError('the session token could not be removed', 'local');
   }
 }
 
@@ -222,7 +222,7 @@ export class ApiClient {
     try {
       token = await store.read();
     } catch {
-      throw new ApiError('the session token could not be read');
+      throw new ApiError('the session token could not be read', 'local');
     }
     return token ?? undefined;
   }
@@ -233,7 +233,7 @@ export class ApiClient {
     try {
       await store.write(token);
     } catch {
-      throw new ApiError('the session token could not be saved');
+      throw new ApiError('the session token could not be saved', 'local');
     }
   }
 

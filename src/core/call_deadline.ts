@@ -25,7 +25,7 @@ export function startDeadline(limitMs: number): CallDeadline {
   // Nobody may be waiting on it when it fires (the call is between steps).
   expired.catch(() => {});
 
-  const timer = setTimeout(() => expire(new ApiError(TOO_LONG)), limitMs);
+  const timer = setTimeout(() => expire(new ApiError(TOO_LONG, 'timeout')), limitMs);
   // Node only (React Native and browsers hand back a number): a call still waiting must not keep
   // a test runner's worker, or a script, alive for the rest of its limit.
   (timer as { unref?: () => void }).unref?.();
