@@ -56,7 +56,7 @@ describe('links on the web', () => {
     expect(open).not.toHaveBeenCalled();
   });
 
-  it('opens a row’s page in a new tab without opener, by click and by the Enter key', async () => {
+  it('opens a row’s page in a new tab without opener', async () => {
     await draw(
       <EntryRow
         icon="privacy_tip_outlined"
