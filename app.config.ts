@@ -4,7 +4,7 @@ import 'tsx/cjs';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { ICON_LAYOUTS, LAUNCH_GLYPH_DP } from './config/app_icons';
-import { checkReleaseBackend } from './config/build_variant';
+import { checkPolicyLinks, checkReleaseBackend } from './config/build_variant';
 import { withEnUsLocale } from './config/with_en_us_locale';
 import { withReleaseBackendCheck } from './config/with_release_backend_check';
 import { withUploadKeySigning } from './config/with_release_signing';
@@ -22,6 +22,7 @@ export const BLOCKED_PERMISSIONS = [
 export default ({ config }: ConfigContext): ExpoConfig => {
   // A release must not be built for the local stand-in's address.
   checkReleaseBackend(process.env);
+  checkPolicyLinks(process.env);
   const app: ExpoConfig = {
     ...config,
     name: 'Orvanta',
