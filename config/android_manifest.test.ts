@@ -98,6 +98,61 @@ function libraryManifests(): string[] {
   return found;
 }
 
+// What React Native 0.85 builds with: its Gradle plugin's wrapper and version catalog, found as
+// the generated settings.gradle finds the plugin (from react-native's own folder).
+const REACT_NATIVE = path.dirname(require.resolve('react-native/package.json', { paths: [ROOT] }));
+const RN_GRADLE_PLUGIN = path.dirname(
+  require.resolve('@react-native/gradle-plugin/package.json', { paths: [REACT_NATIVE] }),
+);
+const catalogVersion = (file: string, name: string) =>
+  new RegExp(`^${name} = "([^"]+)"$`, 'm').exec(fs.readFileSync(file, 'utf8'))?.[1];
+const wrapperDistribution = (file: string) =>
+  /^distributionUrl=(.+)$/m.exec(fs.readFileSync(file, 'utf8'))?.[1];
+
+describe('the template the Android project is generated from', () => {
+  it('is the installed SDK’s: prebuild finds every package at the version it recommends', () => {
+    expect(prebuilt?.log).toContain('Finished prebuild');
+    // With another SDK's template: "Using expo@56.0.23 instead of recommended expo@~57.0.7".
+    expect(prebuilt?.log).not.toMatch(/instead of recommended/);
+  });
+
+  it('runs the Gradle that React Native’s Gradle plugin is built with', () => {
+    const declared = wrapperDistribution(
+      path.join(RN_GRADLE_PLUGIN, 'gradle/wrapper/gradle-wrapper.properties'),
+    );
+    expect(declared).toMatch(/gradle-[\d.]+-bin\.zip$/);
+    expect(
+      wrapperDistribution(path.join(project, 'android/gradle/wrapper/gradle-wrapper.properties')),
+    ).toBe(declared);
+  });
+
+  it.each([
+    { plugin: 'com.android.tools.build:gradle', catalog: 'agp' },
+    { plugin: 'org.jetbrains.kotlin:kotlin-gradle-plugin', catalog: 'kotlin' },
+  ])('takes $plugin at the version React Native declares', ({ plugin, catalog }) => {
+    // React Native's plugin depends on both, so a classpath line without a version gets its
+    // version; one with a version would have to name the same.
+    const declared = catalogVersion(
+      path.join(RN_GRADLE_PLUGIN, 'gradle/libs.versions.toml'),
+      catalog,
+    );
+    expect(declared).toMatch(/^\d+\.\d+\.\d+$/);
+    expect(catalogVersion(path.join(REACT_NATIVE, 'gradle/libs.versions.toml'), catalog)).toBe(
+      declared,
+    );
+    const root = fs.readFileSync(path.join(project, 'android/build.gradle'), 'utf8');
+    const lines = [...root.matchAll(new RegExp(`classpath\\(['"]${plugin}(:[^'"]*)?['"]\\)`, 'g'))];
+    expect(lines.map(([, version]) => version ?? `:${declared}`)).toEqual([`:${declared}`]);
+  });
+
+  it('leaves React Native’s SDK levels and Kotlin version as its catalog gives them', () => {
+    const properties = fs.readFileSync(path.join(project, 'android/gradle.properties'), 'utf8');
+    expect(properties).not.toMatch(
+      /^android\.(compileSdkVersion|targetSdkVersion|minSdkVersion|buildToolsVersion|kotlinVersion)=/m,
+    );
+  });
+});
+
 describe('the generated Android project', () => {
   it('names the package', () => {
     const gradle = read('build.gradle');
