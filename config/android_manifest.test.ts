@@ -6,6 +6,7 @@ import { PNG } from 'pngjs';
 
 import { BRAND_COLOR } from '../src/core/app_theme';
 
+import { ICON_LAYOUTS, LAUNCH_GLYPH_DP } from './app_icons';
 import { gradleBlock, prebuildAndroid, ROOT, type PrebuiltProject } from './prebuild_android';
 
 // Checks what the release manifest and build files of the generated Android project say.
@@ -375,6 +376,62 @@ describe('the generated Android project', () => {
     expect(read(`src/main/java/${APPLICATION_ID.replaceAll('.', '/')}/MainActivity.kt`)).toMatch(
       /SplashScreenManager\.registerOnActivity\(this\)\n[^]*super\.onCreate/,
     );
+  });
+
+  // Android multiplies a PNG's colours by their alpha as it decodes it: an edge pixel written
+  // already multiplied (grey at half alpha) comes out darker still, a fringe on the blue.
+  it('writes every scaled launch glyph with straight colours: white wherever the sun covers', () => {
+    const res = path.join(app, 'src/main/res');
+    const logos = fs
+      .readdirSync(res)
+      .filter((folder) => fs.existsSync(path.join(res, folder, 'splashscreen_logo.png')));
+    expect(logos.sort()).toEqual(DENSITIES.map(({ density }) => `drawable-${density}`).sort());
+    for (const folder of logos) {
+      const png = pngAt(`src/main/res/${folder}/splashscreen_logo.png`);
+      let edge = 0;
+      const notWhite = new Set<string>();
+      for (let at = 0; at < png.data.length; at += 4) {
+        const alpha = png.data[at + 3]!;
+        if (alpha === 0) continue;
+        if (alpha < 255) edge++;
+        const rgb = [...png.data.subarray(at, at + 3)].join(',');
+        if (rgb !== '255,255,255') notWhite.add(rgb);
+      }
+      // Scaled edges are partly covered; none of them darker than the sun.
+      expect({ folder, hasEdges: edge > 0, notWhite: [...notWhite] }).toEqual({
+        folder,
+        hasEdges: true,
+        notWhite: [],
+      });
+    }
+  });
+
+  // Android centres the picture in the window; the splash page puts its sun where the launch
+  // glyph's own picture, centred in the window, draws it (e2e/launch_journey.test.ts).
+  it('draws the launch glyph centred in each picture, as its own picture draws it', () => {
+    // The centre of what a picture draws, weighted by coverage, in dp from its centre.
+    const centre = (png: PNG, scale: number) => {
+      let sum = 0;
+      let sumX = 0;
+      let sumY = 0;
+      for (let y = 0; y < png.height; y++) {
+        for (let x = 0; x < png.width; x++) {
+          const alpha = png.data[(y * png.width + x) * 4 + 3]! / 255;
+          sum += alpha;
+          sumX += alpha * (x + 0.5);
+          sumY += alpha * (y + 0.5);
+        }
+      }
+      return { x: (sumX / sum - png.width / 2) / scale, y: (sumY / sum - png.height / 2) / scale };
+    };
+    const glyph = PNG.sync.read(fs.readFileSync(path.join(ROOT, ICON_LAYOUTS.launch.file)));
+    const expected = centre(glyph, glyph.width / LAUNCH_GLYPH_DP);
+    for (const { density, scale } of DENSITIES) {
+      const got = centre(pngAt(`src/main/res/drawable-${density}/splashscreen_logo.png`), scale);
+      // Off by less than a quarter dp each way; the message shows how far it is.
+      const far = [got.x - expected.x, got.y - expected.y].filter((d) => Math.abs(d) >= 0.25);
+      expect({ density, far }).toEqual({ density, far: [] });
+    }
   });
 
   it('puts the app on a brand-blue window, so nothing pale shows before a page is drawn', async () => {
