@@ -6,6 +6,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { ICON_LAYOUTS, LAUNCH_GLYPH_DP } from './config/app_icons';
 import { checkPolicyLinks, checkReleaseBackend } from './config/build_variant';
 import { withEnUsLocale } from './config/with_en_us_locale';
+import { withLaunchGlyphColours } from './config/with_launch_glyph_colours';
 import { withReleaseBackendCheck } from './config/with_release_backend_check';
 import { withUploadKeySigning } from './config/with_release_signing';
 import { BRAND_COLOR } from './src/core/app_theme';
@@ -76,5 +77,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ],
     experiments: { tsconfigPaths: true },
   };
-  return withReleaseBackendCheck(withUploadKeySigning(withEnUsLocale(app)));
+  const withNativeChanges = withReleaseBackendCheck(withUploadKeySigning(withEnUsLocale(app)));
+  // The launch glyph's scaled copies, as expo-splash-screen (above) writes them, in straight colours.
+  return withLaunchGlyphColours(withNativeChanges, { glyph: `./${ICON_LAYOUTS.launch.file}` });
 };
