@@ -18,7 +18,7 @@ afterEach(() => h.close());
 
 const KEY = '"0b6c3f57-2f2e-4d4a-9c1e-6a0f8f1d2b3c"';
 
-const KINDS = [
+const KINDS: { path: string; body: JsonObject; changed: JsonObject }[] = [
   {
     path: '/deposits',
     body: { payment_method_id: 2, amount: '1500', transaction_reference: 'EP-1' },
