@@ -443,6 +443,25 @@ describe.each(FORMS)('a $page request beyond its page', (form) => {
     }
   });
 
+  it('tells nobody the answer once the session it was sent in has ended', async () => {
+    const held = backend.hold('POST', form.path);
+    const app = await openOverShell();
+    press(form.submit);
+    const first = await held.call(0);
+    await leave(app);
+    backend.answer('GET', form.path, {
+      json: { success: false, message: 'Unauthenticated.' },
+      status: 401,
+    });
+    act(() => app.navigationRef.navigate(form.page));
+    expect(
+      await screen.findByText('Your session has ended. Please sign in again.'),
+    ).toBeOnTheScreen();
+    await act(async () => first.release({ json: { success: true, message: 'Received' } }));
+    await settle();
+    expect(screen.queryByText(`${form.request}: Received`)).toBeNull();
+  });
+
   it('says a request that never left as before, without the advice', async () => {
     backend.answer('POST', form.path, 'network-error');
     await openOverShell();
