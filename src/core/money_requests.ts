@@ -10,8 +10,7 @@ import { currentTokenGeneration } from './session_end';
 
 /** How a money request ended, and whether the session it was sent in has ended since. */
 export type MoneyRequestOutcome = { readonly sessionGone: boolean } & (
-  | { readonly reply: JsonObject }
-  | { readonly failure: unknown }
+  { readonly reply: JsonObject } | { readonly failure: unknown }
 );
 
 /** Content sent without a reply yet, and the key a retry of it must carry. */
