@@ -5,6 +5,7 @@ import { Appbar, BottomNavigation, Text, TouchableRipple } from 'react-native-pa
 import { BRAND_COLOR } from '@/core/app_theme';
 import { usePageStack } from '@/navigation/page_stack';
 import { usePageTitle } from '@/navigation/page_title';
+import { useSystemBack } from '@/navigation/system_back';
 import { AppBar } from '@/ui/AppBar';
 import { Icon } from '@/ui/icons/Icon';
 import { iconSource } from '@/ui/icons/icon_source';
@@ -23,6 +24,7 @@ const NOTIFICATIONS_ICON = iconSource('notifications_outlined');
 const PROFILE_ICON = iconSource('person_outline');
 
 const indexOf = (key: ShellTabKey) => routes.findIndex((route) => route.key === key);
+const HOME = indexOf('home');
 
 export function MainShell() {
   const [tabIndex, setTabIndex] = useState(0);
@@ -32,6 +34,14 @@ export function MainShell() {
   // Selecting the shown tab again must keep its page (and its state) as it is.
   // Stryker disable next-line ArrayDeclaration: the callback reads nothing that could change
   const select = useCallback((index: number) => setTabIndex(index), []);
+
+  // Android's convention for a navigation bar: back from another tab goes to Home, as a tap on
+  // "Home" would (a fresh page); only back on Home leaves the app.
+  useSystemBack(() => {
+    if (tabIndex === HOME) return false;
+    select(HOME);
+    return true;
+  });
 
   const shown = routes[tabIndex] ?? routes[0]!;
   const TabPage = shown.page;
