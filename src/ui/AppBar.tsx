@@ -6,7 +6,7 @@ import { usePageTitle } from '@/navigation/page_title';
 
 import { iconSource } from './icons/icon_source';
 import { useAppTheme } from './theme';
-import { APP_BAR_ACTION_TARGET } from './touch_target';
+import { APP_BAR_ACTION } from './app_bar_action';
 
 type Props = {
   readonly title: ReactNode;
@@ -32,7 +32,7 @@ export function AppBar({ title, onBack, children }: Props) {
         // Drawn with the Material glyph: Paper's own back icon falls back to an unlabelled image on the web.
         <Appbar.Action
           icon={BACK_ICON}
-          {...APP_BAR_ACTION_TARGET}
+          {...APP_BAR_ACTION}
           onPress={onBack}
           color={appBar.foreground}
           accessibilityLabel="Back"

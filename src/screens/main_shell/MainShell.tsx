@@ -11,7 +11,7 @@ import { Icon } from '@/ui/icons/Icon';
 import { iconSource } from '@/ui/icons/icon_source';
 import { Page } from '@/ui/Page';
 import { UNSCALED_FONTS_THEME, useAppTheme } from '@/ui/theme';
-import { APP_BAR_ACTION_TARGET } from '@/ui/touch_target';
+import { APP_BAR_ACTION } from '@/ui/app_bar_action';
 
 import { PERSON_BUTTON_TAB, SHELL_TABS, type ShellTab, type ShellTabKey } from './shell_tabs';
 
@@ -62,14 +62,14 @@ export function MainShell() {
       >
         <Appbar.Action
           icon={NOTIFICATIONS_ICON}
-          {...APP_BAR_ACTION_TARGET}
+          {...APP_BAR_ACTION}
           color={appBar.foreground}
           accessibilityLabel="Notifications"
           onPress={() => stack.push('NotificationsScreen')}
         />
         <Appbar.Action
           icon={PROFILE_ICON}
-          {...APP_BAR_ACTION_TARGET}
+          {...APP_BAR_ACTION}
           color={appBar.foreground}
           accessibilityLabel="Open profile"
           onPress={() => select(indexOf(PERSON_BUTTON_TAB))}
