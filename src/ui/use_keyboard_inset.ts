@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Keyboard, type KeyboardEvent } from 'react-native';
+import { Keyboard, Platform, type KeyboardEvent } from 'react-native';
 
 type KeyboardMetrics = KeyboardEvent['endCoordinates'];
 
@@ -32,7 +32,10 @@ function insetOf(metrics: KeyboardMetrics | null | undefined): KeyboardInset {
  */
 export function useKeyboardInset(): KeyboardInset {
   // A page opened while the keyboard is up starts from React Native's own record of it.
-  const [inset, setInset] = useState<KeyboardInset>(() => insetOf(Keyboard.metrics()));
+  // react-native-web's Keyboard keeps no such record (it has no `metrics` at all).
+  const [inset, setInset] = useState<KeyboardInset>(() =>
+    Platform.OS === 'web' ? NO_KEYBOARD : insetOf(Keyboard.metrics()),
+  );
   useEffect(() => {
     const follow = (event: KeyboardEvent) => setInset(insetOf(event.endCoordinates));
     const subscriptions = [
