@@ -49,13 +49,21 @@ describe('press areas', () => {
   });
 
   it.each([
-    { page: 'NotificationsScreen' as const, names: ['Back'] },
-    { page: 'MainShell' as const, names: ['Notifications', 'Open profile'] },
-  ])('are the view itself, 48 × 48, for the app-bar actions on $page', async ({ page, names }) => {
+    { page: 'NotificationsScreen' as const, tab: undefined, names: ['Back'] },
+    { page: 'MainShell' as const, tab: undefined, names: ['Notifications', 'Open profile'] },
+    { page: 'MainShell' as const, tab: 'Team', names: ['Share referral code'] },
+  ])('are the view itself, 48 × 48, for the icon buttons $names', async ({ page, tab, names }) => {
     backend.answer('GET', '/dashboard', { json: { data: {} } });
     backend.answer('GET', '/notifications', { json: { data: [] } });
+    backend.answer('GET', '/referrals', {
+      json: { success: true, data: { referral_code: 'ORVDEMO1', members: [] } },
+    });
     renderApp(page, { token: 't' });
     await settle();
+    if (tab) {
+      pressTab(tab);
+      await settle();
+    }
     const areas = names.map((name) => {
       const button = screen.getByRole('button', { name });
       // Paper's action: the pressable fills the box drawn around it.

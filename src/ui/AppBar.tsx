@@ -4,9 +4,9 @@ import { Appbar, Text } from 'react-native-paper';
 
 import { usePageTitle } from '@/navigation/page_title';
 
+import { APP_BAR_ACTION } from './app_bar_action';
 import { iconSource } from './icons/icon_source';
 import { useAppTheme } from './theme';
-import { APP_BAR_ACTION } from './app_bar_action';
 
 type Props = {
   readonly title: ReactNode;
@@ -27,6 +27,7 @@ export function AppBar({ title, onBack, children }: Props) {
       elevated={false}
       statusBarHeight={undefined}
       style={[styles.bar, { backgroundColor: appBar.background }]}
+      testID="app-bar"
     >
       {onBack ? (
         // Drawn with the Material glyph: Paper's own back icon falls back to an unlabelled image on the web.

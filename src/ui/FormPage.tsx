@@ -8,12 +8,12 @@ import {
   type RefObject,
 } from 'react';
 import { ScrollView, StyleSheet, TextInput, View, type HostInstance } from 'react-native';
-
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { formLayout } from './form_layout';
 import { revealOffset, type Span } from './keyboard_reveal';
 import { Page } from './Page';
+import { readableWidth } from './readable_width';
 import { useKeyboardInset } from './use_keyboard_inset';
 
 /** What a form that scrolls itself (a form heading a long list) takes from the frame. */
@@ -118,7 +118,11 @@ export function FormPage({ appBar, scrolls = 'whenCovered', children, list, over
       <View
         ref={content}
         collapsable={false}
-        style={[formLayout.column, { paddingBottom: COLUMN_PADDING + bottomInset }]}
+        style={[
+          formLayout.column,
+          readableWidth.column,
+          { paddingBottom: COLUMN_PADDING + bottomInset },
+        ]}
         testID="form-column"
       >
         {children}

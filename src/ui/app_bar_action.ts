@@ -6,7 +6,7 @@ import { MIN_TOUCH_TARGET } from './touch_target';
 // fills the same circle.
 const MARGIN = (40 + 2 * 6 - MIN_TOUCH_TARGET) / 2;
 
-/** What every app-bar action (`Appbar.Action`) is given. */
+/** What every app-bar action (`Appbar.Action`) and every other icon button is given. */
 export const APP_BAR_ACTION = {
   style: {
     width: MIN_TOUCH_TARGET,

@@ -12,6 +12,7 @@ import type { PageName } from '@/navigation/routes';
 import { useOnCreate } from '@/navigation/use_on_create';
 import { AppCard } from '@/ui/AppCard';
 import { CHIP_HEIGHT, ChipButton } from '@/ui/ChipButton';
+import { readableWidth } from '@/ui/readable_width';
 import { SpinnerFirstPage } from '@/ui/SpinnerFirstPage';
 import { useAppTheme } from '@/ui/theme';
 import { MIN_TOUCH_TARGET } from '@/ui/touch_target';
@@ -85,7 +86,7 @@ export function HomeDashboardScreen() {
   return (
     <SpinnerFirstPage loading={state.loading}>
       <ScrollView
-        contentContainerStyle={styles.list}
+        contentContainerStyle={[styles.list, readableWidth.column]}
         refreshControl={refreshControl}
         testID="dashboard-list"
       >
