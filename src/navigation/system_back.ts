@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef } from 'react';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 import { BackHandler } from 'react-native';
 
 /**
@@ -8,8 +8,12 @@ import { BackHandler } from 'react-native';
  * one declines, and a page pushed on top takes the key before the page beneath is asked at all.
  */
 export function useSystemBack(handler: () => boolean): void {
+  // The listener stays registered while the page is on top (registering anew would change its
+  // place among BackHandler's listeners) and asks the handler of the latest render.
   const latest = useRef(handler);
-  latest.current = handler;
+  useLayoutEffect(() => {
+    latest.current = handler;
+  });
   useFocusEffect(
     useCallback(() => {
       const subscription = BackHandler.addEventListener('hardwareBackPress', () =>

@@ -6,12 +6,12 @@ import { BRAND_COLOR } from '@/core/app_theme';
 import { usePageStack } from '@/navigation/page_stack';
 import { usePageTitle } from '@/navigation/page_title';
 import { useSystemBack } from '@/navigation/system_back';
+import { APP_BAR_ACTION } from '@/ui/app_bar_action';
 import { AppBar } from '@/ui/AppBar';
 import { Icon } from '@/ui/icons/Icon';
 import { iconSource } from '@/ui/icons/icon_source';
 import { Page } from '@/ui/Page';
 import { UNSCALED_FONTS_THEME, useAppTheme } from '@/ui/theme';
-import { APP_BAR_ACTION } from '@/ui/app_bar_action';
 
 import { PERSON_BUTTON_TAB, SHELL_TABS, type ShellTab, type ShellTabKey } from './shell_tabs';
 
