@@ -26,6 +26,8 @@ const ICONS = [
   'verified_user',
   'settings',
   'logout',
+  // an accepted reply; a refused one takes `error`
+  'check_circle',
   // stand-ins for the community-icon names Paper's own components ask for
   'arrow_back',
   'arrow_drop_down',

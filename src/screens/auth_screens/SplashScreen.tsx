@@ -8,6 +8,7 @@ import { BRAND_COLOR, PALETTE } from '@/core/app_theme';
 import { reportUncaught } from '@/core/uncaught_errors';
 import { usePageShown } from '@/navigation/page_shown';
 import { usePageStack } from '@/navigation/page_stack';
+import { headingProps } from '@/ui/heading_props';
 import { Icon } from '@/ui/icons/Icon';
 import { SystemBars } from '@/ui/SystemBars';
 
@@ -59,7 +60,7 @@ export function SplashScreen() {
     <View style={styles.page} testID="splash" onLayout={hideNativeSplash}>
       <SystemBars backdrop="brand" />
       <Icon name="wb_sunny_rounded" size={72} color={PALETTE.white} />
-      <Text style={styles.name} role="heading">
+      <Text style={styles.name} {...headingProps(1)}>
         Orvanta
       </Text>
       <Text style={styles.tagline}>Clean Solar Asset Governance</Text>

@@ -11,6 +11,7 @@ import { usePageStack } from '@/navigation/page_stack';
 import type { PageName } from '@/navigation/routes';
 import { useOnCreate } from '@/navigation/use_on_create';
 import { AppCard } from '@/ui/AppCard';
+import { headingProps } from '@/ui/heading_props';
 import { SpinnerFirstPage } from '@/ui/SpinnerFirstPage';
 import { useAppTheme } from '@/ui/theme';
 import { MIN_TOUCH_TARGET, touchTarget } from '@/ui/touch_target';
@@ -90,7 +91,7 @@ export function HomeDashboardScreen() {
       >
         <WelcomeCard dashboard={state.dashboard} />
         <SummaryGrid tiles={state.dashboard.tiles} />
-        <Text variant="titleMedium" role="heading" style={styles.heading}>
+        <Text variant="titleMedium" {...headingProps(2)} style={styles.heading}>
           Quick Modules
         </Text>
         <View style={styles.chips}>
@@ -110,7 +111,8 @@ function WelcomeCard({ dashboard }: { readonly dashboard: Dashboard }) {
   return (
     <AppCard background={brandColor}>
       <View style={styles.welcome}>
-        <Text variant="titleLarge" style={styles.welcomeName}>
+        {/* A name of any length keeps the card to its size; the whole name is still read out. */}
+        <Text variant="titleLarge" numberOfLines={2} style={styles.welcomeName}>
           {`Welcome, ${dashboard.fullName}`}
         </Text>
         <Text style={styles.welcomeId}>{dashboard.idLine}</Text>

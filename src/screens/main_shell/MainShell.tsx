@@ -6,6 +6,7 @@ import { BRAND_COLOR } from '@/core/app_theme';
 import { usePageStack } from '@/navigation/page_stack';
 import { usePageTitle } from '@/navigation/page_title';
 import { AppBar } from '@/ui/AppBar';
+import { headingProps } from '@/ui/heading_props';
 import { Icon } from '@/ui/icons/Icon';
 import { iconSource } from '@/ui/icons/icon_source';
 import { Page } from '@/ui/Page';
@@ -44,7 +45,13 @@ export function MainShell() {
         title={
           <View style={styles.title}>
             <Icon name="wb_sunny_rounded" color={BRAND_COLOR} />
-            <Text variant="titleLarge" style={[styles.name, { color: appBar.foreground }]}>
+            <Text
+              variant="titleLarge"
+              // The shell's title is the page's title on every tab; each tab's own titles are
+              // its sections.
+              {...headingProps(1)}
+              style={[styles.name, { color: appBar.foreground }]}
+            >
               Orvanta
             </Text>
           </View>

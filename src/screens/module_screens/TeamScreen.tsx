@@ -16,6 +16,7 @@ import { runOperation } from '@/core/uncaught_errors';
 import { usePageShown } from '@/navigation/page_shown';
 import { usePageStack } from '@/navigation/page_stack';
 import { useOnCreate } from '@/navigation/use_on_create';
+import { headingProps } from '@/ui/heading_props';
 import { Icon } from '@/ui/icons/Icon';
 import { Page } from '@/ui/Page';
 import { RowCard } from '@/ui/RowCard';
@@ -69,7 +70,7 @@ export function TeamScreen() {
           />
         }
       />
-      <Text variant="titleMedium" accessibilityRole="header" style={styles.heading}>
+      <Text variant="titleMedium" {...headingProps(2)} style={styles.heading}>
         3-Level Team Members
       </Text>
     </>

@@ -4,6 +4,7 @@ import { TextInput, type TextInputProps } from 'react-native-paper';
 import { ApiClient } from '@/core/api_client';
 import { describeError } from '@/core/errors';
 import {
+  isJsonTrue,
   JsonShapeError,
   jsonObject,
   listOrEmpty,
@@ -60,6 +61,8 @@ type State = {
   readonly selectedMethodId: bigint | undefined;
   /** The backend's last word, or what kept it from answering; the empty text shows nothing. */
   readonly message: string;
+  /** The last answer said `success` true: its message is drawn as an acceptance. */
+  readonly accepted: boolean;
   /** A request of this page runs; its button takes no tap until it ends. */
   readonly busy: boolean;
 };
@@ -92,6 +95,7 @@ export function PaymentRequestForm({ kind }: { readonly kind: PaymentRequestKind
     methods: [],
     selectedMethodId: undefined,
     message: '',
+    accepted: false,
     busy: false,
   }));
   const takeReply = useTakeReply();
@@ -134,9 +138,11 @@ export function PaymentRequestForm({ kind }: { readonly kind: PaymentRequestKind
     running.current = true;
     setState((s) => ({ ...s, busy: true }));
     let message: string;
+    let accepted = false;
     try {
       const reply = await ApiClient.post(kind.path, body);
       message = textFormOr(reply, 'message', '');
+      accepted = isJsonTrue(member(reply, 'success'));
     } catch (error) {
       // The request may have been filed all the same; silence would invite the member to send it
       // again without knowing why nothing showed.
@@ -144,7 +150,7 @@ export function PaymentRequestForm({ kind }: { readonly kind: PaymentRequestKind
     }
     running.current = false;
     if (!isShown()) return;
-    setState((s) => ({ ...s, busy: false, message }));
+    setState((s) => ({ ...s, busy: false, message, accepted }));
   };
 
   const setInput = (key: string, text: string) =>
@@ -188,7 +194,7 @@ export function PaymentRequestForm({ kind }: { readonly kind: PaymentRequestKind
           fullWidth
         />
       </MainButton>
-      <BackendMessage message={state.message} centred />
+      <BackendMessage message={state.message} accepted={state.accepted} centred />
     </FormPage>
   );
 }
