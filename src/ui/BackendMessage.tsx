@@ -22,7 +22,9 @@ export function BackendMessage({ message, accepted, centred }: Props) {
   if (message === '') return null;
   const look = replyLook(theme, accepted);
   return (
+    // One element for screen readers: the text is read, the mark beside it is decoration.
     <View
+      accessible
       style={[styles.line, centred ? styles.centred : null]}
       accessibilityLiveRegion="polite"
       role="status"
