@@ -98,6 +98,8 @@ describe('signing in from the keyboard, with a slow answer', () => {
     await setFault({ method: 'POST', path: '/auth/login', hold: true });
     await field(page, 'Email or Mobile Number').fill(journey.standIn.demoMember.email);
     await field(page, 'Password').pressSequentially(DEMO_PASSWORD);
+    const idleBox = await button(page, 'Sign In').boundingBox();
+    const belowBox = await button(page, 'Create an account').boundingBox();
     await field(page, 'Password').press('Enter');
     await waitForHeld('POST', '/auth/login');
 
@@ -110,6 +112,10 @@ describe('signing in from the keyboard, with a slow answer', () => {
     // Neither the locked button nor a second Enter sends another request.
     const signIn = button(page, 'Sign In');
     expect(await signIn.getAttribute('aria-disabled')).toBe('true');
+    expect(await signIn.getAttribute('aria-busy')).toBe('true');
+    // Busy, the button keeps its size and nothing under it moves.
+    expect(await signIn.boundingBox()).toEqual(idleBox);
+    expect(await button(page, 'Create an account').boundingBox()).toEqual(belowBox);
     await signIn.click({ force: true });
     await field(page, 'Password').press('Enter');
     await page.waitForTimeout(300);

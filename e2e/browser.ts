@@ -54,21 +54,31 @@ export async function newPhonePage(
   return context.newPage();
 }
 
-/** Fails on serious or critical accessibility violations of what the page shows now. */
+/** The rule sets every page is held to: WCAG 2.0 to 2.2 A and AA, and axe's best practices. */
+export const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21aa', 'wcag22aa', 'best-practice'];
+
+/**
+ * Fails on any accessibility violation, whatever its impact, of what the page shows now, and
+ * unless the page shows one `h1` (its title) and one `main` landmark. The pages under the top
+ * one stay in the document, hidden; only what is drawn counts.
+ */
 export async function expectAccessible(page: Page, pageName: string): Promise<void> {
   // Paper's fades run frame by frame in JS; a scan mid-fade measures half-drawn colours.
   await page.waitForTimeout(400);
-  const result = await new AxeBuilder({ page }).analyze();
-  const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  if (bad.length > 0) {
-    const lines = bad.map(
-      (v) =>
-        `${v.impact} ${v.id}: ${v.help}\n` +
-        v.nodes
-          .slice(0, 3)
-          .map((n) => `    ${n.target.join(' ')} — ${n.failureSummary?.split('\n').join(' ')}`)
-          .join('\n'),
-    );
+  const result = await new AxeBuilder({ page }).withTags(AXE_TAGS).analyze();
+  const lines = result.violations.map(
+    (v) =>
+      `${v.impact} ${v.id}: ${v.help}\n` +
+      v.nodes
+        .slice(0, 3)
+        .map((n) => `    ${n.target.join(' ')} — ${n.failureSummary?.split('\n').join(' ')}`)
+        .join('\n'),
+  );
+  const titles = await page.locator('h1:visible').allInnerTexts();
+  if (titles.length !== 1) lines.push(`${titles.length} h1 shown: ${JSON.stringify(titles)}`);
+  const mains = await page.locator('main:visible, [role="main"]:visible').count();
+  if (mains !== 1) lines.push(`${mains} main landmarks shown`);
+  if (lines.length > 0) {
     throw new Error(`${pageName} has accessibility violations:\n${lines.join('\n')}`);
   }
 }

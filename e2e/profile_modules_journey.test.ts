@@ -32,6 +32,11 @@ describe('profile and settings', () => {
     await expectAccessible(page, 'the profile tab');
 
     await button(page, 'OTP Verification').click();
+    await button(page, 'Channel').click();
+    await page.getByRole('menuitem', { name: 'Mobile', exact: true }).waitFor();
+    await expectAccessible(page, 'the OTP page with its menu open');
+    await page.keyboard.press('Escape');
+    await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
     // Each code is typed key by key straight after a choice of its channel.
     for (const [channel, sent, verified] of [
       ['Email', 'An OTP has been sent to your email.', 'Email verified successfully.'],

@@ -228,6 +228,33 @@ describe('how every page looks', () => {
     look.verify();
   });
 
+  it('a form answered: an accepted deposit and a refused withdrawal', async () => {
+    const look = lookChecker();
+    const page = await signedIn();
+    await chip(page, 'Deposit', 'Deposit Funds');
+    await button(page, 'Payment Method').waitFor();
+    await field(page, 'Amount').fill('1500');
+    await field(page, 'Transaction Reference / TID').fill('EP-778899');
+    await button(page, 'Submit Deposit').click();
+    await text(
+      page,
+      'Deposit request submitted. Rs. 1500.00 will be credited after verification.',
+    ).waitFor();
+    await look.expectLook(page, '36-deposit-accepted');
+    await back(page);
+
+    await chip(page, 'Withdraw', 'Request Withdrawal');
+    await button(page, 'Withdrawal Method').waitFor();
+    await field(page, 'Amount').fill('999999');
+    await field(page, 'Account Title').fill('Ayesha Khan');
+    await field(page, 'Account Number').fill('03001234567');
+    await button(page, 'Confirm Withdrawal').click();
+    await text(page, 'The amount exceeds your available balance of Rs. 14730.00.').waitFor();
+    await look.expectLook(page, '37-withdrawal-refused');
+    await page.context().close();
+    look.verify();
+  });
+
   it('the sign-in page after the backend ended the session', async () => {
     const look = lookChecker();
     const page = await signedIn();

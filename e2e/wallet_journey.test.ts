@@ -64,6 +64,7 @@ describe('the wallet', () => {
     const menuItem = page.getByRole('menuitem', { name: 'JazzCash', exact: true });
     await page.waitForTimeout(400); // the menu grows into place
     await expect(menuItem.boundingBox()).resolves.toMatchObject({ width: fieldBox?.width });
+    await expectAccessible(page, 'the deposit form with its menu open');
     await page.keyboard.press('Escape');
     await menuItem.waitFor({ state: 'detached' });
     await chooseMethod(page, 'Payment Method', 'Easypaisa');
@@ -90,7 +91,11 @@ describe('the wallet', () => {
 
     await button(page, 'Withdraw').click();
     await text(page, 'Request Withdrawal').waitFor();
-    await button(page, 'Withdrawal Method').waitFor();
+    await button(page, 'Withdrawal Method').click();
+    await page.getByRole('menuitem', { name: 'JazzCash', exact: true }).waitFor();
+    await expectAccessible(page, 'the withdrawal form with its menu open');
+    await page.keyboard.press('Escape');
+    await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
     await field(page, 'Amount').fill('500');
     await field(page, 'Account Title').fill('Ayesha Khan');
     await field(page, 'Account Number').fill('03001234567');

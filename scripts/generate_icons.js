@@ -30,6 +30,8 @@ const ICONS = [
   'description_outlined',
   'delete_outlined',
   'open_in_new',
+  // an accepted reply; a refused one takes `error`
+  'check_circle',
   // stand-ins for the community-icon names Paper's own components ask for
   'arrow_back',
   'arrow_drop_down',

@@ -23,14 +23,9 @@ export function silenceConsoleErrors(): jest.SpyInstance {
 type Element = ReturnType<typeof screen.getByText>;
 
 /**
- * Whether an element is marked busy for screen readers, on itself or an ancestor: Paper keeps its
- * touchables' state to itself, so the app's controls carry the mark on their container.
+ * Whether a control is announced busy: TalkBack reads the state of the focusable view itself,
+ * so a mark on a container around it does not count.
  */
 export function busyMarked(element: Element): boolean {
-  for (let node: Element | null = element; node; node = node.parent) {
-    if (node.props['aria-busy'] === true || node.props.accessibilityState?.busy === true) {
-      return true;
-    }
-  }
-  return false;
+  return element.props.accessibilityState?.busy === true;
 }

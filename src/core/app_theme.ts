@@ -1,4 +1,4 @@
-import { LIGHT_COLORS } from './light_colors';
+import { LIGHT_COLORS, SUCCESS_COLORS } from './light_colors';
 
 // The app's one light scheme and the named values the design fixes. The colour roles are
 // derived at build time (scripts/generate_colors.ts); ui/theme.ts lays them over Paper's theme.
@@ -23,6 +23,10 @@ export const PALETTE = {
   mutedOnDark: 'rgba(255, 255, 255, 0.9)',
   /** The outlined button's border on the ink card. */
   outlineOnDark: 'rgba(255, 255, 255, 0.5)',
+  /** A press ripple over the brand colour: the white label at 12 %. */
+  rippleOnBrand: 'rgba(255, 255, 255, 0.12)',
+  /** A press ripple under a brand-coloured text button: its label at 12 %. */
+  rippleOnPage: 'rgba(23, 105, 210, 0.12)',
 } as const;
 
 export const BRAND_COLOR = PALETTE.brand;
@@ -54,6 +58,9 @@ export type FilledButtonSettings = {
 
 export type SchemeColors = typeof LIGHT_COLORS;
 
+/** The roles of an accepted answer, beside the scheme's error roles for a refused one. */
+export type SuccessColors = typeof SUCCESS_COLORS;
+
 /** The component settings Paper has no slot for, beside the colour roles. */
 export type AppScheme = {
   readonly colors: SchemeColors;
@@ -62,6 +69,7 @@ export type AppScheme = {
   readonly appBar: AppBarSettings;
   readonly card: CardSettings;
   readonly filledButton: FilledButtonSettings;
+  readonly successColors: SuccessColors;
 };
 
 export const LIGHT_SCHEME: AppScheme = {
@@ -77,4 +85,5 @@ export const LIGHT_SCHEME: AppScheme = {
     paddingVertical: 14,
     radius: 10,
   },
+  successColors: SUCCESS_COLORS,
 };

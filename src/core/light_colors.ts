@@ -41,3 +41,10 @@ export const LIGHT_COLORS = {
     level5: 'rgb(223, 234, 249)',
   },
 };
+
+export const SUCCESS_COLORS = {
+  success: '#006D43',
+  onSuccess: '#FFFFFF',
+  successContainer: '#72FCB4',
+  onSuccessContainer: '#002111',
+};

@@ -1,6 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import { PageLandmark } from '@/ui/PageLandmark';
+
 import type { PageList, PageName } from './routes';
 
 const Stack = createNativeStackNavigator<PageList>();
@@ -18,7 +20,11 @@ type Props = {
 /** The one page stack. */
 export function PageStackNavigator({ pages, firstPage = 'SplashScreen', firstPageArgs }: Props) {
   return (
-    <Stack.Navigator initialRouteName={firstPage} screenOptions={{ headerShown: false }}>
+    <Stack.Navigator
+      initialRouteName={firstPage}
+      screenOptions={{ headerShown: false }}
+      screenLayout={({ children }) => <PageLandmark>{children}</PageLandmark>}
+    >
       {(Object.keys(pages) as PageName[]).map((name) => (
         <Stack.Screen
           key={name}

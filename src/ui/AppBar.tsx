@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
 import { usePageTitle } from '@/navigation/page_title';
 
 import { APP_BAR_ACTION } from './app_bar_action';
+import { headingProps } from './heading_props';
 import { iconSource } from './icons/icon_source';
 import { useAppTheme } from './theme';
 
@@ -48,8 +49,7 @@ export function AppBar({ title, onBack, children }: Props) {
               variant="titleLarge"
               numberOfLines={2}
               accessible
-              role={Platform.OS === 'web' ? 'heading' : undefined}
-              accessibilityRole={Platform.OS === 'web' ? undefined : 'header'}
+              {...headingProps(1)}
               testID="appbar-content-title-text"
               style={{ color: appBar.foreground }}
             >

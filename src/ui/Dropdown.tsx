@@ -114,15 +114,18 @@ export function Dropdown<V>({ label, labelHidden, items, value, onChange, testID
           anchor={<View style={styles.anchorStrip} pointerEvents="none" />}
           contentStyle={width > 0 ? { width } : null}
         >
-          {items.map((item, index) => (
-            <Menu.Item
-              key={index}
-              title={item.label}
-              onPress={() => choose(item)}
-              style={itemWidth}
-              contentStyle={itemContentWidth}
-            />
-          ))}
+          {/* Paper gives its entries the menuitem role but their container none. */}
+          <View role="menu" accessibilityLabel={label}>
+            {items.map((item, index) => (
+              <Menu.Item
+                key={index}
+                title={item.label}
+                onPress={() => choose(item)}
+                style={itemWidth}
+                contentStyle={itemContentWidth}
+              />
+            ))}
+          </View>
         </Menu>
       </View>
     </View>

@@ -1,7 +1,8 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
 
+import { PALETTE } from '@/core/app_theme';
+
+import { ButtonBase } from './ButtonBase';
 import { useAppTheme } from './theme';
 
 type Props = {
@@ -10,7 +11,7 @@ type Props = {
   /** Greyed out and not pressable. */
   readonly disabled?: boolean;
   /**
-   * A request of this button runs: not pressable and announced as such, but still drawn on the
+   * A request of this button runs: not pressable and announced busy, but still drawn on the
    * brand colour, since the disabled grey leaves its white content unreadable.
    */
   readonly busy?: boolean;
@@ -31,46 +32,30 @@ export function FilledButton({
   testID,
 }: Props) {
   const { filledButton, colors } = useAppTheme();
-  const isBusy = busy === true;
-  const greyed = disabled === true && !isBusy;
-  let content: ReactNode = label;
-  if (isBusy && spinnerWhileBusy) {
-    content = (
-      <View style={styles.spinnerBox}>
-        <ActivityIndicator size={18} color={filledButton.foreground} accessibilityLabel="Loading" />
-      </View>
-    );
-  }
+  const greyed = disabled === true && busy !== true;
   return (
-    <Button
-      mode="contained"
+    <ButtonBase
+      label={label}
       onPress={onPress}
-      disabled={greyed || isBusy}
-      accessibilityLabel={label}
-      // On the container, as Paper's Button keeps the touchable's state to itself.
-      aria-busy={isBusy}
+      disabled={disabled}
+      busy={busy}
+      busySpinnerColor={spinnerWhileBusy ? filledButton.foreground : undefined}
+      labelColor={greyed ? colors.onSurfaceDisabled : filledButton.foreground}
+      rippleColor={PALETTE.rippleOnBrand}
+      radius={filledButton.radius}
       testID={testID}
-      buttonColor={filledButton.background}
-      textColor={filledButton.foreground}
       style={[
-        { borderRadius: filledButton.radius },
-        // Paper draws every disabled button grey; a busy one keeps the brand look.
+        // A busy button keeps the brand look; only a disabled one turns grey.
         { backgroundColor: greyed ? colors.surfaceDisabled : filledButton.background },
         fullWidth ? styles.fullWidth : null,
       ]}
+      // The label's own margins (12 × 10) make up the rest of the theme's padding.
       contentStyle={{
         paddingHorizontal: filledButton.paddingHorizontal - 12,
         paddingVertical: filledButton.paddingVertical - 10,
       }}
-      labelStyle={[styles.label, isBusy ? { color: filledButton.foreground } : null]}
-    >
-      {content}
-    </Button>
+    />
   );
 }
 
-const styles = StyleSheet.create({
-  fullWidth: { alignSelf: 'stretch' },
-  label: { marginVertical: 10, marginHorizontal: 12 },
-  spinnerBox: { height: 20, justifyContent: 'center' },
-});
+const styles = StyleSheet.create({ fullWidth: { alignSelf: 'stretch' } });

@@ -7,6 +7,11 @@ import { useAppTheme } from './theme';
 
 type Props = {
   readonly title: string;
+  /**
+   * The most lines the title takes, cut with an ellipsis: for texts of any length from the
+   * backend. The whole text stays the element's, so screen readers read all of it.
+   */
+  readonly titleLines?: number;
   /** May hold a line break; an empty subtitle still takes its line. */
   readonly subtitle: string;
   /** Bold and larger, for a value the row exists to show. */
@@ -24,6 +29,7 @@ type Props = {
  */
 export const RowCard = memo(function RowCard({
   title,
+  titleLines,
   subtitle,
   emphasizeSubtitle,
   left,
@@ -36,7 +42,11 @@ export const RowCard = memo(function RowCard({
       <View style={styles.row}>
         {left ? <View style={styles.side}>{left}</View> : null}
         <View style={styles.content}>
-          <Text variant="bodyLarge" style={[styles.title, { color: colors.onSurface }]}>
+          <Text
+            variant="bodyLarge"
+            numberOfLines={titleLines}
+            style={[styles.title, { color: colors.onSurface }]}
+          >
             {title}
           </Text>
           {emphasizeSubtitle ? (

@@ -4,7 +4,7 @@ import nodeCrypto from 'node:crypto';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { Platform } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider, Text } from 'react-native-paper';
 
 import { registeredTokenStore, registerTokenStore } from '@/core/token_store/token_store';
 import * as webTokenStore from '@/core/token_store/web_token_store';
@@ -12,7 +12,11 @@ import { registerPlugins } from '@/start_up';
 import { AppTheme } from '@/ui/theme';
 
 import { Dropdown } from './Dropdown';
+import { FilledButton } from './FilledButton';
+import { headingProps } from './heading_props';
 import { Icon } from './icons/Icon';
+import { PageLandmark } from './PageLandmark';
+import { TextButton } from './TextButton';
 
 // The web build (react-native-web in a DOM) for the pieces that draw differently per platform;
 // the Android side is in platform_props.test.tsx.
@@ -72,6 +76,46 @@ describe('on the web', () => {
     const describedBy = button?.getAttribute('aria-describedby');
     expect(describedBy).toBeTruthy();
     expect(document.getElementById(describedBy!)?.textContent).toBe('Mobile');
+  });
+
+  it.each([
+    {
+      kind: 'filled',
+      button: (busy: boolean) => (
+        <FilledButton label="Submit" onPress={() => {}} busy={busy} spinnerWhileBusy />
+      ),
+    },
+    {
+      kind: 'text',
+      button: (busy: boolean) => <TextButton label="Submit" onPress={() => {}} busy={busy} />,
+    },
+  ])(
+    'marks a busy $kind button aria-busy on the element with the button role',
+    async ({ button }) => {
+      await draw(button(false));
+      const idle = host.querySelectorAll('[role="button"], button');
+      expect(idle).toHaveLength(1);
+      expect(idle[0]?.getAttribute('aria-busy')).not.toBe('true');
+      await draw(button(true));
+      const busy = host.querySelectorAll('[role="button"], button');
+      expect(busy).toHaveLength(1);
+      expect(busy[0]?.getAttribute('aria-busy')).toBe('true');
+      expect(busy[0]?.getAttribute('aria-disabled')).toBe('true');
+      expect(busy[0]?.getAttribute('aria-label')).toBe('Submit');
+    },
+  );
+
+  it('gives a page its main landmark and headings their level', async () => {
+    await draw(
+      <PageLandmark>
+        <Text {...headingProps(1)}>Title</Text>
+        <Text {...headingProps(2)}>Section</Text>
+      </PageLandmark>,
+    );
+    expect(host.querySelectorAll('main')).toHaveLength(1);
+    expect(host.querySelector('main h1')?.textContent).toBe('Title');
+    expect(host.querySelector('main h2')?.textContent).toBe('Section');
+    expect(host.querySelectorAll('h1')).toHaveLength(1);
   });
 
   it('registers the browser token store at start-up, never the keystore', () => {

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { BRAND_COLOR, INK_COLOR, PALETTE } from '@/core/app_theme';
 import { usePageStack } from '@/navigation/page_stack';
 import { FilledButton } from '@/ui/FilledButton';
+import { headingProps } from '@/ui/heading_props';
 import { Icon } from '@/ui/icons/Icon';
 import { readableWidth } from '@/ui/readable_width';
 import { useAppTheme } from '@/ui/theme';
@@ -19,7 +20,7 @@ export function OnboardingScreen() {
     <SafeAreaView style={[styles.page, { backgroundColor: pageBackground }]} testID="onboarding">
       <View style={[styles.column, readableWidth.column]}>
         <Icon name="solar_power_rounded" size={96} color={BRAND_COLOR} />
-        <Text style={styles.heading} role="heading">
+        <Text style={styles.heading} {...headingProps(1)}>
           Transparent Solar Infrastructure
         </Text>
         <Text style={styles.body}>{INTRO}</Text>

@@ -1,12 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet } from 'react-native';
-
-import { AppTheme } from '@/ui/theme';
 
 import { setUpTestBackend, type Reply } from '../../../test/backend';
 import { settle, silenceConsoleErrors } from '../../../test/page_helpers';
 import { renderApp } from '../../../test/render';
+import {
+  ACCEPTED_ON_PAGE,
+  REFUSED_ON_PAGE,
+  shownLook,
+  type ShownLook,
+} from '../../../test/reply_look';
 
 const backend = setUpTestBackend();
 
@@ -76,36 +79,89 @@ describe('OtpVerificationScreen', () => {
   });
 
   it.each([
-    { button: 'Request OTP', path: REQUEST, reply: { json: { success: false } }, shows: 'Sent' },
-    { button: 'Verify OTP', path: VERIFY, reply: { json: { success: false } }, shows: 'Done' },
-    { button: 'Verify OTP', path: VERIFY, reply: { json: { message: null } }, shows: 'Done' },
+    {
+      button: 'Request OTP',
+      path: REQUEST,
+      reply: { json: { success: false } },
+      shows: 'Sent',
+      look: REFUSED_ON_PAGE,
+    },
+    {
+      button: 'Verify OTP',
+      path: VERIFY,
+      reply: { json: { success: false } },
+      shows: 'Done',
+      look: REFUSED_ON_PAGE,
+    },
+    {
+      button: 'Verify OTP',
+      path: VERIFY,
+      reply: { json: { message: null } },
+      shows: 'Done',
+      look: REFUSED_ON_PAGE,
+    },
     {
       button: 'Verify OTP',
       path: VERIFY,
       reply: { json: { success: false, message: 'Invalid code' } },
       shows: 'Invalid code',
+      look: REFUSED_ON_PAGE,
+    },
+    {
+      button: 'Verify OTP',
+      path: VERIFY,
+      reply: { json: { success: 'true', message: 'Not quite' } },
+      shows: 'Not quite',
+      look: REFUSED_ON_PAGE,
+    },
+    {
+      button: 'Verify OTP',
+      path: VERIFY,
+      reply: { json: { success: true, message: 'Verified' } },
+      shows: 'Verified',
+      look: ACCEPTED_ON_PAGE,
     },
     {
       button: 'Request OTP',
       path: REQUEST,
       reply: { json: { success: true, message: 30 }, status: 429 },
       shows: '30',
+      look: ACCEPTED_ON_PAGE,
     },
-  ] satisfies { button: string; path: string; reply: Reply; shows: string }[])(
+  ] satisfies { button: string; path: string; reply: Reply; shows: string; look: ShownLook }[])(
     '$button answered with $reply.json shows "$shows"',
-    async ({ button, path, reply, shows }) => {
+    async ({ button, path, reply, shows, look }) => {
       backend.answer('POST', path, reply);
       openPage();
       press(button);
       const message = await screen.findByRole('status');
       expect(message).toHaveTextContent(shows, { exact: true });
-      // A refusal is not drawn red: the ordinary text colour, whatever the answer says.
-      expect(StyleSheet.flatten(message.props.style).color).toBe(
-        AppTheme.lightTheme.colors.onSurface,
-      );
+      // Only the JSON true reads as accepted; anything else is drawn as the refusal it may be.
+      expect(shownLook(message)).toEqual(look);
       expect(screen.getByRole('button', { name: button })).toBeEnabled();
     },
   );
+
+  it('draws each answer as its own, accepted after refused and refused after accepted', async () => {
+    backend.answerInTurn(
+      'POST',
+      VERIFY,
+      { json: { success: false, message: 'Invalid code' } },
+      { json: { success: true, message: 'Verified' } },
+      { json: { success: false, message: 'Expired' } },
+    );
+    openPage();
+    for (const [shows, look] of [
+      ['Invalid code', REFUSED_ON_PAGE],
+      ['Verified', ACCEPTED_ON_PAGE],
+      ['Expired', REFUSED_ON_PAGE],
+    ] as const) {
+      press('Verify OTP');
+      await screen.findByText(shows);
+      expect(screen.getAllByRole('status')).toHaveLength(1);
+      expect(shownLook(screen.getByRole('status'))).toEqual(look);
+    }
+  });
 
   it('hides the message line when the answer says the empty text', async () => {
     backend.answerInTurn(

@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { ApiClient } from '@/core/api_client';
-import { jsonObject, textFormOr } from '@/core/json';
+import { isJsonTrue, jsonObject, member, textFormOr, type JsonObject } from '@/core/json';
 import { trimmedText } from '@/core/text';
 import { runOperation } from '@/core/uncaught_errors';
 import { usePageShown } from '@/navigation/page_shown';
@@ -27,13 +27,15 @@ type State = {
   readonly otpInput: string;
   /** The backend's last word; the empty text shows nothing. */
   readonly message: string;
+  /** That answer said `success` true. */
+  readonly accepted: boolean;
 };
 
 // Android's hint lets the keyboard offer a code from a text message; browsers name the same
 // hint differently.
 const ONE_TIME_CODE = Platform.OS === 'web' ? 'one-time-code' : 'sms-otp';
 
-const INITIAL: State = { channel: 'email', otpInput: '', message: '' };
+const INITIAL: State = { channel: 'email', otpInput: '', message: '', accepted: false };
 
 export function OtpVerificationScreen() {
   const [state, setState] = useState<State>(INITIAL);
@@ -41,9 +43,11 @@ export function OtpVerificationScreen() {
   const stack = usePageStack();
 
   // No busy state: requests may overlap, and whichever answer arrives last sets the message.
-  const showAnswer = (message: string) => {
+  const showAnswer = (answer: JsonObject, fallback: string) => {
     if (!isShown()) return;
-    setState((s) => ({ ...s, message }));
+    const message = textFormOr(answer, 'message', fallback);
+    const accepted = isJsonTrue(member(answer, 'success'));
+    setState((s) => ({ ...s, message, accepted }));
   };
 
   const _send = async () => {
@@ -51,7 +55,7 @@ export function OtpVerificationScreen() {
       '/auth/otp/request',
       jsonObject([['channel', state.channel]]),
     );
-    showAnswer(textFormOr(answer, 'message', 'Sent'));
+    showAnswer(answer, 'Sent');
   };
 
   const _verify = async () => {
@@ -62,7 +66,7 @@ export function OtpVerificationScreen() {
         ['otp_code', trimmedText(state.otpInput)],
       ]),
     );
-    showAnswer(textFormOr(answer, 'message', 'Done'));
+    showAnswer(answer, 'Done');
   };
 
   const verify = () => runOperation('OtpVerificationScreen._verify', _verify);
@@ -96,7 +100,7 @@ export function OtpVerificationScreen() {
       <MainButton>
         <FilledButton label="Verify OTP" onPress={verify} />
       </MainButton>
-      <BackendMessage message={state.message} />
+      <BackendMessage message={state.message} accepted={state.accepted} />
     </FormPage>
   );
 }

@@ -8,6 +8,7 @@ import { BRAND_COLOR, PALETTE } from '@/core/app_theme';
 import { reportUncaught } from '@/core/uncaught_errors';
 import { usePageShown } from '@/navigation/page_shown';
 import { usePageStack } from '@/navigation/page_stack';
+import { headingProps } from '@/ui/heading_props';
 import { Icon } from '@/ui/icons/Icon';
 import { SystemBars } from '@/ui/SystemBars';
 
@@ -63,7 +64,7 @@ export function SplashScreen() {
           and tagline appear below it, instead of the whole column being centred. */}
       <Icon name="wb_sunny_rounded" size={SUN_SIZE} color={PALETTE.white} />
       <View style={styles.belowSun}>
-        <Text style={styles.name} role="heading">
+        <Text style={styles.name} {...headingProps(1)}>
           Orvanta
         </Text>
         <Text style={styles.tagline}>Clean Solar Asset Governance</Text>

@@ -12,6 +12,7 @@ import type { PageName } from '@/navigation/routes';
 import { useOnCreate } from '@/navigation/use_on_create';
 import { AppCard } from '@/ui/AppCard';
 import { CHIP_HEIGHT, ChipButton } from '@/ui/ChipButton';
+import { headingProps } from '@/ui/heading_props';
 import { readableWidth } from '@/ui/readable_width';
 import { SpinnerFirstPage } from '@/ui/SpinnerFirstPage';
 import { useAppTheme } from '@/ui/theme';
@@ -92,7 +93,7 @@ export function HomeDashboardScreen() {
       >
         <WelcomeCard dashboard={state.dashboard} />
         <SummaryGrid tiles={state.dashboard.tiles} />
-        <Text variant="titleMedium" role="heading" style={styles.heading}>
+        <Text variant="titleMedium" {...headingProps(2)} style={styles.heading}>
           Quick Modules
         </Text>
         <View style={styles.chips}>
@@ -114,7 +115,8 @@ function WelcomeCard({ dashboard }: { readonly dashboard: Dashboard }) {
   return (
     <AppCard background={brandColor}>
       <View style={styles.welcome}>
-        <Text variant="titleLarge" style={styles.welcomeName}>
+        {/* A name of any length keeps the card to its size; the whole name is still read out. */}
+        <Text variant="titleLarge" numberOfLines={2} style={styles.welcomeName}>
           {`Welcome, ${dashboard.fullName}`}
         </Text>
         <Text style={styles.welcomeId}>{dashboard.idLine}</Text>

@@ -18,6 +18,7 @@ import { runOperation } from '@/core/uncaught_errors';
 import { usePageShown } from '@/navigation/page_shown';
 import { usePageStack } from '@/navigation/page_stack';
 import { useOnCreate } from '@/navigation/use_on_create';
+import { headingProps } from '@/ui/heading_props';
 import { Icon } from '@/ui/icons/Icon';
 import { ListPage } from '@/ui/ListPage';
 import { RowCard } from '@/ui/RowCard';
@@ -110,7 +111,7 @@ export function InvestmentScreen() {
             return (
               <Text
                 variant="titleMedium"
-                role="heading"
+                {...headingProps(2)}
                 // Stryker disable next-line ArrayDeclaration: the heading's weight and margins
                 style={[styles.heading, item.gapAbove ? styles.gapAbove : null]}
               >

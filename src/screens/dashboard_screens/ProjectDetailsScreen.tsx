@@ -7,6 +7,7 @@ import { usePageArgs } from '@/navigation/page_args';
 import { usePageStack } from '@/navigation/page_stack';
 import { AppBar } from '@/ui/AppBar';
 import { AppCard } from '@/ui/AppCard';
+import { headingProps } from '@/ui/heading_props';
 import { Page } from '@/ui/Page';
 import { readableWidth } from '@/ui/readable_width';
 import { useBottomRoom } from '@/ui/use_bottom_room';
@@ -45,7 +46,7 @@ export function ProjectDetailsScreen() {
       <ScrollView contentContainerStyle={[styles.body, readableWidth.column, bottomRoom]}>
         <AppCard>
           <View style={styles.content} testID="project-card">
-            <Text variant="titleLarge" role="heading" style={styles.title}>
+            <Text variant="titleLarge" {...headingProps(2)} style={styles.title}>
               {details.title}
             </Text>
             <Text>{details.location}</Text>

@@ -8,6 +8,7 @@ import { usePageTitle } from '@/navigation/page_title';
 import { useSystemBack } from '@/navigation/system_back';
 import { APP_BAR_ACTION } from '@/ui/app_bar_action';
 import { AppBar } from '@/ui/AppBar';
+import { headingProps } from '@/ui/heading_props';
 import { Icon } from '@/ui/icons/Icon';
 import { iconSource } from '@/ui/icons/icon_source';
 import { Page } from '@/ui/Page';
@@ -54,7 +55,13 @@ export function MainShell() {
         title={
           <View style={styles.title}>
             <Icon name="wb_sunny_rounded" color={BRAND_COLOR} />
-            <Text variant="titleLarge" style={[styles.name, { color: appBar.foreground }]}>
+            <Text
+              variant="titleLarge"
+              // The shell's title is the page's title on every tab; each tab's own titles are
+              // its sections.
+              {...headingProps(1)}
+              style={[styles.name, { color: appBar.foreground }]}
+            >
               Orvanta
             </Text>
           </View>

@@ -59,6 +59,8 @@ export function ProfileScreen() {
     <ScrollView contentContainerStyle={[styles.content, readableWidth.column]}>
       <RowCard
         title={profile.title}
+        // However long a name the backend keeps, the card stays a card.
+        titleLines={2}
         subtitle={`${profile.email}\nKYC: ${profile.kyc}`}
         left={<Avatar.Icon icon="person" size={44} style={styles.avatar} />}
       />

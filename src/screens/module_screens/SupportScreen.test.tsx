@@ -3,6 +3,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { setUpTestBackend, type Reply } from '../../../test/backend';
 import { settle, silenceConsoleErrors } from '../../../test/page_helpers';
 import { renderApp } from '../../../test/render';
+import {
+  ACCEPTED_ON_FILL,
+  REFUSED_ON_FILL,
+  shownLook,
+  type ShownLook,
+} from '../../../test/reply_look';
 import { columnSpacing } from '../../../test/styles';
 
 const backend = setUpTestBackend();
@@ -25,6 +31,9 @@ const TICKET_121 = {
   subject: 'Deposit not credited',
   status: 'closed',
 };
+
+const snackbarLooks = (look: ShownLook) =>
+  waitFor(() => expect(shownLook(screen.getByTestId('reply-snackbar'))).toEqual(look));
 
 function openPage() {
   return renderApp('SupportScreen', { token: 't' });
@@ -88,11 +97,15 @@ describe('SupportScreen', () => {
   );
 
   it.each([
-    { why: 'with a message', reply: { json: { success: true, data: {}, message: 'Created' } } },
-    { why: 'without a message', reply: { json: { success: true }, status: 201 } },
-  ] satisfies { why: string; reply: Reply }[])(
+    {
+      why: 'with a message',
+      reply: { json: { success: true, data: {}, message: 'Created' } },
+      shows: 'Created',
+    },
+    { why: 'without a message', reply: { json: { success: true }, status: 201 }, shows: null },
+  ] satisfies { why: string; reply: Reply; shows: string | null }[])(
     'sends the trimmed texts, then empties the form and reloads the list when accepted $why',
-    async ({ reply }) => {
+    async ({ reply, shows }) => {
       backend.answerInTurn(
         'GET',
         '/support',
@@ -114,7 +127,9 @@ describe('SupportScreen', () => {
       expect(subject()).toHaveDisplayValue('');
       expect(message()).toHaveDisplayValue('');
       expect(backend.requestsTo('GET', '/support')).toHaveLength(2);
-      expect(screen.queryByText('Created')).toBeNull();
+      if (shows === null) expect(screen.queryByTestId('reply-snackbar')).toBeNull();
+      else await snackbarLooks(ACCEPTED_ON_FILL);
+      expect(screen.queryByText('Created')?.props.children ?? null).toBe(shows);
     },
   );
 
@@ -160,6 +175,7 @@ describe('SupportScreen', () => {
       create();
 
       expect(await screen.findByText(shows, { exact: true })).toBeOnTheScreen();
+      await snackbarLooks(REFUSED_ON_FILL);
       expect(await screen.findByText('Deposit not credited')).toBeOnTheScreen();
       expect(subject()).toHaveDisplayValue('  Card payment ');
       expect(message()).toHaveDisplayValue('It failed.');
@@ -293,27 +309,48 @@ describe('SupportScreen refusals', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('shows each refusal in turn, each going after its time', async () => {
+  it('puts each answer up at once in place of the last, and takes the last down after its time', async () => {
     backend.answer('GET', '/support', { json: { data: [] } });
     backend.answerInTurn(
       'POST',
       '/support',
-      { json: { success: false, message: 'First' } },
+      { json: { success: false, message: 'The subject field is required.' } },
       { json: { success: false, message: 'Second' } },
+      { json: { success: true, message: 'Ticket created' } },
+    );
+    const advance = (ms: number) => act(async () => void (await jest.advanceTimersByTimeAsync(ms)));
+    openPage();
+    create();
+    await screen.findByText('The subject field is required.');
+    await advance(1_000);
+    create();
+    await screen.findByText('Second');
+    expect(screen.queryByText('The subject field is required.')).toBeNull();
+    await advance(3_500);
+    // The replacement has its own full time, not what was left of the first.
+    expect(screen.getByText('Second')).toBeOnTheScreen();
+    create();
+    await screen.findByText('Ticket created');
+    expect(screen.queryByText('Second')).toBeNull();
+    expect(screen.getAllByTestId('reply-snackbar')).toHaveLength(1);
+    await snackbarLooks(ACCEPTED_ON_FILL);
+    await advance(4_500);
+    expect(screen.queryByText('Ticket created')).toBeNull();
+  });
+
+  it('takes a refusal down at once when a ticket is then accepted without a message', async () => {
+    backend.answer('GET', '/support', { json: { data: [] } });
+    backend.answerInTurn(
+      'POST',
+      '/support',
+      { json: { success: false, message: 'The subject field is required.' } },
+      { json: { success: true } },
     );
     openPage();
     create();
+    await screen.findByText('The subject field is required.');
     create();
-    await waitFor(() => expect(backend.requestsTo('GET', '/support')).toHaveLength(3));
-
-    // Each stays its 4 s, then takes a moment to fade out.
-    const advance = (ms: number) => act(async () => void (await jest.advanceTimersByTimeAsync(ms)));
-    expect(screen.getByText('First')).toBeOnTheScreen();
-    expect(screen.queryByText('Second')).toBeNull();
-    await advance(4_500);
-    expect(screen.queryByText('First')).toBeNull();
-    expect(screen.getByText('Second')).toBeOnTheScreen();
-    await advance(4_500);
-    expect(screen.queryByText('Second')).toBeNull();
+    await waitFor(() => expect(screen.queryByText('The subject field is required.')).toBeNull());
+    expect(screen.queryByTestId('reply-snackbar')).toBeNull();
   });
 });

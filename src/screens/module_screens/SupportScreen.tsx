@@ -22,8 +22,8 @@ import { AppBar } from '@/ui/AppBar';
 import { FilledButton } from '@/ui/FilledButton';
 import { formLayout } from '@/ui/form_layout';
 import { FormPage } from '@/ui/FormPage';
-import { QueuedSnackbar, useMessageQueue } from '@/ui/QueuedSnackbar';
 import { readableWidth } from '@/ui/readable_width';
+import { ReplySnackbar, useLatestReply } from '@/ui/ReplySnackbar';
 import { RowCard } from '@/ui/RowCard';
 import { useInputChain } from '@/ui/use_input_chain';
 
@@ -43,7 +43,7 @@ export function SupportScreen() {
   const [state, setState] = useState<State>(INITIAL);
   const takeReply = useTakeReply();
   const stack = usePageStack();
-  const refusals = useMessageQueue();
+  const reply = useLatestReply();
 
   // Touches only the stable helpers, so any render's copy will do.
   const _load = () =>
@@ -61,18 +61,22 @@ export function SupportScreen() {
   useOnCreate(() => runOperation('SupportScreen._load', _load));
 
   // No busy state: each tap sends its own ticket. Only an accepted ticket empties the form; a
-  // refused one keeps what the member typed so it can be mended and sent again.
+  // refused one keeps what the member typed so it can be mended and sent again. Either way the
+  // answer replaces the one shown before.
   const _create = async () => {
     const body = jsonObject([
       ['subject', trimmedText(state.subjectInput)],
       ['message', trimmedText(state.messageInput)],
     ]);
-    await takeReply(ApiClient.post('/support', body), (reply) => {
-      if (isJsonTrue(member(reply, 'success'))) {
+    await takeReply(ApiClient.post('/support', body), (answer) => {
+      if (isJsonTrue(member(answer, 'success'))) {
+        const text = textFormOr(answer, 'message', '');
         // Whatever was typed while the ticket was on its way goes as well.
         setState((s) => ({ ...s, subjectInput: '', messageInput: '' }));
+        if (text === '') reply.clear();
+        else reply.show(text, true);
       } else {
-        refusals.push(textFormOr(reply, 'message', TICKET_REFUSED_TEXT));
+        reply.show(textFormOr(answer, 'message', TICKET_REFUSED_TEXT), false);
       }
     });
     // Stryker disable next-line StringLiteral: names the call in the log line only
@@ -85,7 +89,7 @@ export function SupportScreen() {
   return (
     <FormPage
       appBar={<AppBar title="Support Center" onBack={stack.back} />}
-      overlay={<QueuedSnackbar queue={refusals} />}
+      overlay={<ReplySnackbar latest={reply} />}
       list={({ keyboardShouldPersistTaps, bottomInset }) => (
         // The form heads the list, so the page scrolls as one while only the ticket rows in
         // view are built: a long history costs no more to open than a short one.
@@ -93,7 +97,9 @@ export function SupportScreen() {
           data={state.tickets}
           // Stryker disable next-line ArrowFunction: React keys the rows by position all the same
           keyExtractor={(_, index) => String(index)}
-          renderItem={({ item }) => <RowCard title={item.subject} subtitle={item.subtitle} />}
+          renderItem={({ item }) => (
+            <RowCard title={item.subject} titleLines={LONG_TEXT_LINES} subtitle={item.subtitle} />
+          )}
           ListHeaderComponent={
             <View style={formLayout.column}>
               <TextInput
@@ -125,3 +131,5 @@ export function SupportScreen() {
 }
 
 const LIST_END = 16;
+// A subject is the member's own text and may run to a paragraph; the row shows its start.
+const LONG_TEXT_LINES = 2;

@@ -17,6 +17,7 @@ import { usePageShown } from '@/navigation/page_shown';
 import { usePageStack } from '@/navigation/page_stack';
 import { useOnCreate } from '@/navigation/use_on_create';
 import { APP_BAR_ACTION } from '@/ui/app_bar_action';
+import { headingProps } from '@/ui/heading_props';
 import { Icon } from '@/ui/icons/Icon';
 import { Page } from '@/ui/Page';
 import { readableWidth } from '@/ui/readable_width';
@@ -72,7 +73,7 @@ export function TeamScreen() {
           />
         }
       />
-      <Text variant="titleMedium" accessibilityRole="header" style={styles.heading}>
+      <Text variant="titleMedium" {...headingProps(2)} style={styles.heading}>
         3-Level Team Members
       </Text>
     </>

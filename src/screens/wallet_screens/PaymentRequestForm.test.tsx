@@ -2,11 +2,16 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { StyleSheet } from 'react-native';
 
 import { overrideCallLimitsForTests } from '@/core/call_limits';
-import { AppTheme } from '@/ui/theme';
 
 import { setUpTestBackend, type Reply } from '../../../test/backend';
 import { busyMarked, settle, silenceConsoleErrors } from '../../../test/page_helpers';
 import { renderApp } from '../../../test/render';
+import {
+  ACCEPTED_ON_PAGE,
+  REFUSED_ON_PAGE,
+  shownLook,
+  type ShownLook,
+} from '../../../test/reply_look';
 
 const backend = setUpTestBackend();
 
@@ -236,7 +241,6 @@ describe.each(FORMS)('$page', (form) => {
     expect(posts(form)).toEqual([first.request.body]);
     const button = screen.getByRole('button', { name: form.submit });
     expect(button).toBeDisabled();
-    // Paper keeps its touchable's state to itself: the busy mark sits on the button's container.
     expect(busyMarked(button)).toBe(true);
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
     press(form.submit);
@@ -244,13 +248,10 @@ describe.each(FORMS)('$page', (form) => {
     expect(posts(form)).toHaveLength(1);
 
     await act(async () => first.release({ json: { success: false, message: 422 }, status: 422 }));
-    const shown = await screen.findByText('422');
+    const shown = await screen.findByRole('status');
+    expect(shown).toHaveTextContent('422', { exact: true });
     expect(shown.props.accessibilityLiveRegion).toBe('polite');
-    // A refusal reads like an acceptance: ordinary text, centred, not coloured.
-    expect(StyleSheet.flatten(shown.props.style)).toMatchObject({
-      color: AppTheme.lightTheme.colors.onSurface,
-      textAlign: 'center',
-    });
+    expect(StyleSheet.flatten(screen.getByText('422').props.style).textAlign).toBe('center');
     expect(screen.getByRole('button', { name: form.submit })).toBeEnabled();
     expect(busyMarked(screen.getByRole('button', { name: form.submit }))).toBe(false);
     expect(screen.queryByLabelText('Loading')).toBeNull();
@@ -302,8 +303,10 @@ describe.each(FORMS)('$page', (form) => {
 
       const log = silenceConsoleErrors();
       press(form.submit);
-      const status = await screen.findByText(/^Connection error: \S/);
-      expect(status).toHaveProp('role', 'status');
+      const status = await screen.findByRole('status');
+      await waitFor(() => expect(status).toHaveTextContent(/^Connection error: \S/));
+      // Nothing was accepted: the member must not read it as filed.
+      expect(shownLook(status)).toEqual(REFUSED_ON_PAGE);
       expect(screen.queryByText('Received')).toBeNull();
       expect(screen.getByLabelText('Amount').props.value).toBe('300');
       expect(screen.getByRole('button', { name: form.submit })).toBeEnabled();
@@ -313,6 +316,32 @@ describe.each(FORMS)('$page', (form) => {
       expect(await screen.findByText('Received again')).toBeOnTheScreen();
       expect(posts(form)).toHaveLength(3);
       log.mockRestore();
+    },
+  );
+
+  it.each([
+    { why: 'success true', json: { success: true, message: 'Received' }, look: ACCEPTED_ON_PAGE },
+    { why: 'success false', json: { success: false, message: 'Received' }, look: REFUSED_ON_PAGE },
+    {
+      why: 'success "true"',
+      json: { success: 'true', message: 'Received' },
+      look: REFUSED_ON_PAGE,
+    },
+    { why: 'success 1', json: { success: 1, message: 'Received' }, look: REFUSED_ON_PAGE },
+    { why: 'no success', json: { message: 'Received' }, look: REFUSED_ON_PAGE },
+  ] satisfies { why: string; json: object; look: ShownLook }[])(
+    'draws a reply with $why as $look.icon, after an answer of the other kind',
+    async ({ json, look }) => {
+      const other = look === ACCEPTED_ON_PAGE ? { success: false } : { success: true };
+      backend.answerInTurn('POST', form.path, { json: { ...other, message: 'Before' } }, { json });
+      open(form);
+      await methodsShown(form);
+      press(form.submit);
+      await screen.findByText('Before');
+      press(form.submit);
+      await screen.findByText('Received');
+      expect(screen.getAllByRole('status')).toHaveLength(1);
+      expect(shownLook(screen.getByRole('status'))).toEqual(look);
     },
   );
 

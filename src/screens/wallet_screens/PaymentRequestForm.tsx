@@ -4,6 +4,7 @@ import { TextInput, type TextInputProps } from 'react-native-paper';
 import { ApiClient } from '@/core/api_client';
 import { ApiError, describeError } from '@/core/errors';
 import {
+  isJsonTrue,
   JsonShapeError,
   jsonObject,
   listOrEmpty,
@@ -64,6 +65,8 @@ type State = {
   readonly selectedMethodId: bigint | undefined;
   /** The backend's last word, or what kept it from answering; the empty text shows nothing. */
   readonly message: string;
+  /** The last answer said `success` true: its message is drawn as an acceptance. */
+  readonly accepted: boolean;
 };
 
 const MAY_HAVE_ARRIVED =
@@ -105,6 +108,7 @@ export function PaymentRequestForm({ kind }: { readonly kind: PaymentRequestKind
     methods: [],
     selectedMethodId: undefined,
     message: '',
+    accepted: false,
   }));
   const takeReply = useTakeReply();
   const isShown = usePageShown();
@@ -156,7 +160,8 @@ export function PaymentRequestForm({ kind }: { readonly kind: PaymentRequestKind
       'reply' in outcome
         ? textFormOr(outcome.reply, 'message', '')
         : connectionError(outcome.failure);
-    if (isShown()) setState((s) => ({ ...s, message }));
+    const accepted = 'reply' in outcome && isJsonTrue(member(outcome.reply, 'success'));
+    if (isShown()) setState((s) => ({ ...s, message, accepted }));
     // An answer under a session since ended belongs to nobody here now.
     else if (!outcome.sessionGone && message !== '') {
       tellOverAnyPage(`${kind.requestName}: ${message}`);
@@ -204,7 +209,7 @@ export function PaymentRequestForm({ kind }: { readonly kind: PaymentRequestKind
           fullWidth
         />
       </MainButton>
-      <BackendMessage message={state.message} centred />
+      <BackendMessage message={state.message} accepted={state.accepted} centred />
     </FormPage>
   );
 }

@@ -11,6 +11,7 @@ import { usePageStack } from '@/navigation/page_stack';
 import { useOnCreate } from '@/navigation/use_on_create';
 import { AppCard } from '@/ui/AppCard';
 import { FilledButton } from '@/ui/FilledButton';
+import { headingProps } from '@/ui/heading_props';
 import { readableWidth } from '@/ui/readable_width';
 import { RowCard } from '@/ui/RowCard';
 import { SpinnerFirstPage } from '@/ui/SpinnerFirstPage';
@@ -88,7 +89,7 @@ export function WalletScreen() {
           onWithdraw={() => stack.push('WithdrawalScreen')}
         />
         <View style={styles.header}>
-          <Text variant="titleMedium" role="heading" style={styles.bold}>
+          <Text variant="titleMedium" {...headingProps(2)} style={styles.bold}>
             Recent Transactions
           </Text>
           <TextButton
