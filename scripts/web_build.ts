@@ -8,6 +8,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { precompressBuild } from './web_compress';
 import { withContentSecurityPolicy } from './web_csp';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -20,6 +21,7 @@ const INPUT_DIRS = ['src', 'public', 'config'];
 const INPUT_FILES = [
   '.env',
   'scripts/web_build.ts',
+  'scripts/web_compress.ts',
   'scripts/web_csp.ts',
   'app.config.ts',
   'babel.config.js',
@@ -124,6 +126,8 @@ export function buildWeb(outDir: string, apiBaseUrl: string, { policy = true } =
     const index = path.join(outDir, 'index.html');
     writeFileSync(index, withContentSecurityPolicy(readFileSync(index, 'utf8'), apiBaseUrl));
   }
+  // After the policy: the compressed index.html must be the one with it.
+  precompressBuild(outDir);
   // Written last: a build that broke off leaves no stamp and is made again next time.
   writeStamp(outDir, { apiBaseUrl, inputs });
 }
