@@ -14,7 +14,7 @@ import { useBrowserHistory } from '@/navigation/browser_history';
 import { showPageTitle } from '@/navigation/page_title';
 import { PageStackNavigator } from '@/navigation/PageStackNavigator';
 import type { PageList, PageName } from '@/navigation/routes';
-import { PAGES, preloadPages } from '@/pages';
+import { PAGES } from '@/pages';
 import { PaperIcon } from '@/ui/icons/paper_icons';
 import { SystemBars } from '@/ui/SystemBars';
 import { AppTheme } from '@/ui/theme';
@@ -37,11 +37,6 @@ export function OrvantaApp({ firstPage, firstPageArgs, navigationRef }: Props = 
     syncHistory();
     showPageTitle(stackRef.current?.getCurrentRoute()?.key);
   };
-  // After the first frame: the splash is drawn from the main bundle alone, and the pages behind
-  // sign-in arrive during its wait.
-  useEffect(() => {
-    void preloadPages();
-  }, []);
   useEffect(
     () =>
       onSessionEnded((reason) => {

@@ -10,8 +10,15 @@ import { SplashScreen } from '@/screens/auth_screens/SplashScreen';
 // imported here like the first four.
 const signedIn = onDemand(() => import('./signed_in_pages').then((m) => m.SIGNED_IN_PAGES));
 
-/** Starts loading every page that is not in the main bundle; the root calls it once it is up. */
+/** Loads every page that is not in the main bundle; resolves once they are in. */
 export const preloadPages = signedIn.preload;
+
+// Started while the main bundle itself is being run, not after the first frame. Metro's
+// `import()` first looks for the module in what is loaded; outside a module's own loading, that
+// miss goes to the uncaught-error handler (one console error on every page load) before the
+// bundle is fetched. Inside it, the miss is only the signal to fetch. The fetch runs beside the
+// first render; the pages' own code runs when it arrives.
+void preloadPages();
 
 // Every page the stack can open, by the name pages open it under. Pages with arguments read
 // them through `usePageArgs` (navigation/page_args.ts).
