@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { buildWeb } from '../scripts/web_build';
+import { buildWeb } from '../scripts/web_build_core';
 import { createStandIn, type StandIn } from '../stand-in-backend/src/server';
 
 export const DEMO_PASSWORD = 'bench-Demo-pass-1';

@@ -3,8 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { staleness, type WebBuildTarget } from './web_build';
-import { precompressBuild } from './web_compress';
+import { staleness, type WebBuildTarget } from './web_build_core';
 import {
   checkRange,
   copyForPort,
@@ -15,6 +14,7 @@ import {
   workerTarget,
   type PortRange,
 } from './web_build_ports';
+import { precompressBuild } from './web_compress';
 import { withContentSecurityPolicy } from './web_csp';
 
 const root = path.resolve(__dirname, '..');

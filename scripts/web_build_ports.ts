@@ -30,7 +30,7 @@ import {
   STAMP,
   writeStamp,
   type WebBuildTarget,
-} from './web_build';
+} from './web_build_core';
 import { COMPRESSED_SUFFIXES, precompressFile } from './web_compress';
 import { withContentSecurityPolicy } from './web_csp';
 
