@@ -13,7 +13,6 @@ import { chromium, type BrowserContext } from 'playwright-core';
 import { findChromium } from '../e2e/browser';
 
 import { ROOT } from './bundles';
-
 import { DEMO_PASSWORD, median, serveApp, type ServedApp } from './served_app';
 
 const RUNS = Math.max(1, Number(process.env.LIGHTHOUSE_RUNS ?? 5));
