@@ -10,8 +10,11 @@ import { DEMO_PASSWORD, E2E_ORIGIN, releaseHeld, setFault, waitForHeld } from '.
 const journey = setUpJourney();
 const FIXED_TIME = new Date('2025-03-05T09:00:00Z');
 
-async function stillPage(): Promise<Page> {
-  const page = await journey.newPage(LOOK_PHONE);
+/** A tablet on its side, or an unfolded foldable: Android 16 fills it whatever the app's lock. */
+const LOOK_TABLET = { ...LOOK_PHONE, viewport: { width: 1280, height: 800 } };
+
+async function stillPage(look = LOOK_PHONE): Promise<Page> {
+  const page = await journey.newPage(look);
   await keepStill(page);
   // The app shows no time of its own; a fixed clock keeps it so should one appear.
   await page.clock.install({ time: FIXED_TIME });
@@ -25,8 +28,8 @@ async function toSignIn(page: Page) {
   await field(page, 'Password').waitFor();
 }
 
-async function signedIn(): Promise<Page> {
-  const page = await stillPage();
+async function signedIn(look = LOOK_PHONE): Promise<Page> {
+  const page = await stillPage(look);
   await signInAsDemo(page, journey.standIn);
   await text(page, 'Quick Modules').waitFor();
   return page;
@@ -209,6 +212,19 @@ describe('how every page looks', () => {
     await text(more, 'App Version 1.0.0 • Connected to PHP REST API v1').waitFor();
     await look.expectLook(more, '31-settings');
     await more.context().close();
+    look.verify();
+  });
+
+  it('home, the wallet and a deposit on a wide screen', async () => {
+    const look = lookChecker();
+    const page = await signedIn(LOOK_TABLET);
+    await look.expectLook(page, '33-home-wide');
+    await tab(page, 'Wallet').click();
+    await text(page, 'Recent Transactions').waitFor();
+    await look.expectLook(page, '34-wallet-wide');
+    await chip(page, 'Deposit', 'Deposit Funds');
+    await look.expectLook(page, '35-deposit-wide');
+    await page.context().close();
     look.verify();
   });
 

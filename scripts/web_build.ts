@@ -10,6 +10,7 @@ import {
   ADDRESS_SETTING,
   buildWeb,
   e2eTarget,
+  JOURNEY_PAGES,
   ROOT,
   staleness,
   type WebBuildTarget,
@@ -40,7 +41,7 @@ async function main(): Promise<void> {
     const range = e2eRange();
     checkRange(range);
     const template = templateTarget(range);
-    buildWeb(template.outDir, template.origin, { policy: false });
+    buildWeb(template.outDir, template.origin, { policy: false, settings: JOURNEY_PAGES });
     copyForPort(template, target);
   } else if (process.argv.includes('--if-changed')) {
     // The demo's: a build whose inputs and address are the same is kept.

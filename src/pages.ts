@@ -43,4 +43,5 @@ export const PAGES: PageComponents = {
   LoanScreen: signedIn.page('LoanScreen'),
   SupportScreen: signedIn.page('SupportScreen'),
   SettingsScreen: signedIn.page('SettingsScreen'),
+  AccountDeletionScreen: signedIn.page('AccountDeletionScreen'),
 };

@@ -2,6 +2,7 @@ import { OtpVerificationScreen } from '@/screens/auth_screens/OtpVerificationScr
 import { InvestmentScreen } from '@/screens/dashboard_screens/InvestmentScreen';
 import { ProjectDetailsScreen } from '@/screens/dashboard_screens/ProjectDetailsScreen';
 import { MainShell } from '@/screens/main_shell/MainShell';
+import { AccountDeletionScreen } from '@/screens/module_screens/AccountDeletionScreen';
 import {
   BonusCenterScreen,
   LoanScreen,
@@ -36,4 +37,5 @@ export const SIGNED_IN_PAGES = {
   LoanScreen,
   SupportScreen,
   SettingsScreen,
+  AccountDeletionScreen,
 };

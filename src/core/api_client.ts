@@ -73,7 +73,17 @@ function kindOf(value: unknown): string {
 
 type Header = [name: string, value: string];
 
-async function call(method: 'GET' | 'POST', path: string, body?: JsonObject): Promise<JsonObject> {
+export type PostOptions = {
+  /** Sent as `Idempotency-Key`, so the backend can tell a retry from a new request. */
+  readonly idempotencyKey?: string;
+};
+
+async function call(
+  method: 'GET' | 'POST',
+  path: string,
+  body?: JsonObject,
+  { idempotencyKey }: PostOptions = {},
+): Promise<JsonObject> {
   const generation = currentTokenGeneration();
   const token = await ApiClient.getToken();
 
@@ -88,6 +98,9 @@ async function call(method: 'GET' | 'POST', path: string, body?: JsonObject): Pr
   const headers: Header[] = [['Accept', 'application/json']];
   if (body !== undefined) headers.push(['Content-Type', 'application/json']);
   if (token !== undefined) headers.push(['Authorization', 'Bearer ' + token]);
+  if (idempotencyKey !== undefined) {
+    headers.push(['Idempotency-Key', structuredFieldString(idempotencyKey)]);
+  }
   // One connection per call. Browsers drop this header silently and manage connections themselves.
   headers.push(['Connection', 'close']);
 
@@ -111,6 +124,14 @@ async function call(method: 'GET' | 'POST', path: string, body?: JsonObject): Pr
     deadline.end();
   }
   return answerOf(answer.contentType, answer.body);
+}
+
+// The field's value is a Structured Field String (RFC 8941): quoted, with `\` and `"` escaped.
+function structuredFieldString(text: string): string {
+  if (!/^[\x20-\x7e]*$/.test(text)) {
+    throw new ApiError('the idempotency key is not printable ASCII', 'local');
+  }
+  return '"' + text.replace(/[\\"]/g, '\\$&') + '"';
 }
 
 type Received = { contentType: string | null; body: Uint8Array };
@@ -246,7 +267,7 @@ export class ApiClient {
     return call('GET', path);
   }
 
-  static post(path: string, body: JsonObject): Promise<JsonObject> {
-    return call('POST', path, body);
+  static post(path: string, body: JsonObject, options?: PostOptions): Promise<JsonObject> {
+    return call('POST', path, body, options);
   }
 }

@@ -5,7 +5,7 @@ import { SPLASH_WAIT_MS } from '@/screens/auth_screens/SplashScreen';
 
 import { setUpTestBackend } from '../../test/backend';
 import { settle } from '../../test/page_helpers';
-import { pressTab, renderApp } from '../../test/render';
+import { pressTab, renderApp, shellTab } from '../../test/render';
 
 // Android's back key and gesture reach the app as this event; BackHandler.exitApp is what runs
 // when no listener takes it, and hands the key back to the system, which leaves the app.
@@ -29,8 +29,13 @@ function pressBack() {
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
+const selectedTab = () =>
+  ['Home', 'Tasks', 'Wallet', 'Team', 'Profile'].find(
+    (title) => shellTab(title).props.accessibilityState?.selected,
+  );
+
 describe('the system back action', () => {
-  it('pops a page pushed from the shell and leaves the app from the shell', async () => {
+  it('pops a page pushed from the shell and leaves the app from Home', async () => {
     const app = renderApp('MainShell', { token: 't' });
     await settle();
     press('Notifications');
@@ -60,14 +65,51 @@ describe('the system back action', () => {
     expect(exitApp).not.toHaveBeenCalled();
   });
 
-  it('leaves the app from any tab: the tabs are not pages on the stack', async () => {
+  it.each(['Tasks', 'Wallet', 'Team', 'Profile'])(
+    'returns from %s to a fresh Home, and leaves the app only from Home',
+    async (tab) => {
+      for (const path of ['/tasks', '/referrals', '/auth/profile']) {
+        backend.answer('GET', path, { json: { success: true, data: null } });
+      }
+      const app = renderApp('MainShell', { token: 't' });
+      await settle();
+      pressTab(tab);
+      await settle();
+      expect(selectedTab()).toBe(tab);
+
+      pressBack();
+      await settle();
+      expect(selectedTab()).toBe('Home');
+      expect(exitApp).not.toHaveBeenCalled();
+      // A fresh Home, as a tap on its tab gives: it fetches again.
+      expect(backend.requestsTo('GET', '/dashboard')).toHaveLength(2);
+      expect(app.stack()).toEqual(['MainShell']);
+
+      pressBack();
+      expect(exitApp).toHaveBeenCalledTimes(1);
+      expect(selectedTab()).toBe('Home');
+    },
+  );
+
+  it('closes a page pushed over a tab first, and keeps that tab', async () => {
     const app = renderApp('MainShell', { token: 't' });
     await settle();
     pressTab('Wallet');
     await settle();
+    fireEvent.press(await screen.findByRole('button', { name: 'View All' }));
+    await settle();
+    expect(app.stack()).toEqual(['MainShell', 'TransactionHistoryScreen']);
+
     pressBack();
-    expect(exitApp).toHaveBeenCalledTimes(1);
+    await settle();
     expect(app.stack()).toEqual(['MainShell']);
+    expect(selectedTab()).toBe('Wallet');
+    // The wallet under the closed page is the same one: no new fetch.
+    expect(backend.requestsTo('GET', '/wallet')).toHaveLength(1);
+
+    pressBack();
+    expect(selectedTab()).toBe('Home');
+    expect(exitApp).not.toHaveBeenCalled();
   });
 
   it("ignores an app bar's back arrow on a page with none below it", async () => {

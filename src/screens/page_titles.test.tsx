@@ -60,7 +60,7 @@ describe('app bars', () => {
         expect([shownIcon(arrow), iconColor(arrow)]).toEqual(['arrow_back', '#142B4D']);
       }
       // White and flat: no shadow under the bar.
-      expect(screen.getByTestId('appbar-header')).toHaveStyle({
+      expect(screen.getByTestId('app-bar')).toHaveStyle({
         backgroundColor: '#FFFFFF',
         elevation: 0,
         shadowOpacity: 0,

@@ -19,20 +19,67 @@ const CHIPS = [
   'Support',
 ];
 
+type Node = ReturnType<typeof screen.getByText>;
+const styleOf = (node: Node | null) => StyleSheet.flatten(node?.props.style) ?? {};
+
 describe('press areas', () => {
-  it('reach 48 high on every quick-module chip, drawn 32 high, without overlapping a row', async () => {
+  // Android's accessibility checks measure the pressable view itself; a hit slop counts for
+  // nothing there, and browsers have none.
+  it('are the view itself, 48 × 48 or more, around each quick-module chip drawn 32 high', async () => {
     backend.answer('GET', '/dashboard', { json: { data: {} } });
     renderApp('MainShell', { token: 't' });
     await screen.findByText('Quick Modules');
     const chips = CHIPS.map((label) => screen.getByRole('button', { name: label }));
-    const slops = chips.map((chip) => chip.props.hitSlop);
-    for (const slop of slops) expect(32 + slop.top + slop.bottom).toBeGreaterThanOrEqual(48);
-    let row = chips[0]!.parent;
-    while (row && StyleSheet.flatten(row.props.style)?.flexWrap !== 'wrap') row = row.parent;
-    // The slops of two chips one above the other meet in the gap between their rows.
-    const gap = StyleSheet.flatten(row?.props.style)?.rowGap ?? 0;
-    expect(gap).toBeGreaterThanOrEqual(slops[0].bottom + slops[0].top);
+    expect(
+      chips.map((chip, i) => {
+        const area = styleOf(chip);
+        const drawn = within(chip).getByTestId('chip-drawn');
+        return {
+          hitSlop: chip.props.hitSlop,
+          width: area.minWidth,
+          height: area.minHeight,
+          drawn: styleOf(drawn).minHeight,
+          label: within(drawn).queryByText(CHIPS[i]!) !== null,
+        };
+      }),
+    ).toEqual(
+      chips.map(() => ({ hitSlop: undefined, width: 48, height: 48, drawn: 32, label: true })),
+    );
     await settle();
+  });
+
+  it.each([
+    { page: 'NotificationsScreen' as const, tab: undefined, names: ['Back'] },
+    { page: 'MainShell' as const, tab: undefined, names: ['Notifications', 'Open profile'] },
+    { page: 'MainShell' as const, tab: 'Team', names: ['Share referral code'] },
+  ])('are the view itself, 48 × 48, for the icon buttons $names', async ({ page, tab, names }) => {
+    backend.answer('GET', '/dashboard', { json: { data: {} } });
+    backend.answer('GET', '/notifications', { json: { data: [] } });
+    backend.answer('GET', '/referrals', {
+      json: { success: true, data: { referral_code: 'ORVDEMO1', members: [] } },
+    });
+    renderApp(page, { token: 't' });
+    await settle();
+    if (tab) {
+      pressTab(tab);
+      await settle();
+    }
+    const areas = names.map((name) => {
+      const button = screen.getByRole('button', { name });
+      // Paper's action: the pressable fills the box drawn around it.
+      let box: Node | null = button.parent;
+      while (box && styleOf(box).width === undefined) box = box.parent;
+      return {
+        name,
+        fills: styleOf(button).flexGrow,
+        hitSlop: button.props.hitSlop,
+        width: styleOf(box).width,
+        height: styleOf(box).height,
+      };
+    });
+    expect(areas).toEqual(
+      names.map((name) => ({ name, fills: 1, hitSlop: 0, width: 48, height: 48 })),
+    );
   });
 
   it.each([

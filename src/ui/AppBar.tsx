@@ -4,9 +4,9 @@ import { Appbar, Text } from 'react-native-paper';
 
 import { usePageTitle } from '@/navigation/page_title';
 
+import { APP_BAR_ACTION } from './app_bar_action';
 import { iconSource } from './icons/icon_source';
 import { useAppTheme } from './theme';
-import { APP_BAR_ACTION_TARGET } from './touch_target';
 
 type Props = {
   readonly title: ReactNode;
@@ -27,12 +27,13 @@ export function AppBar({ title, onBack, children }: Props) {
       elevated={false}
       statusBarHeight={undefined}
       style={[styles.bar, { backgroundColor: appBar.background }]}
+      testID="app-bar"
     >
       {onBack ? (
         // Drawn with the Material glyph: Paper's own back icon falls back to an unlabelled image on the web.
         <Appbar.Action
           icon={BACK_ICON}
-          {...APP_BAR_ACTION_TARGET}
+          {...APP_BAR_ACTION}
           onPress={onBack}
           color={appBar.foreground}
           accessibilityLabel="Back"

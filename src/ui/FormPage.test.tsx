@@ -1,5 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter, KeyboardAvoidingView, StyleSheet } from 'react-native';
+import {
+  DeviceEventEmitter,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  View,
+  type HostInstance,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { PageName } from '@/navigation/routes';
@@ -12,12 +19,31 @@ import { REVEAL_MARGIN, revealOffset } from './keyboard_reveal';
 
 const backend = setUpTestBackend();
 
-const keyboard = (event: 'keyboardDidShow' | 'keyboardDidHide') =>
+// What React Native 0.85's ReactRootView sends on Android 11+, for a 412 × 915 window under a
+// 24 status bar and a three-button navigation bar of 48 (the visible frame is 843 high). A show
+// gives the keyboard above the bars as `height`; a hide gives the visible frame's height as
+// `screenY`, which `KeyboardAvoidingView` subtracts from its bottom and keeps a 72 band.
+const NAVIGATION_BAR = 48;
+const shown = (height: number) => ({
+  endCoordinates: { screenX: 0, screenY: 915 - NAVIGATION_BAR - height, width: 412, height },
+  easing: 'keyboard',
+  duration: 0,
+});
+const HIDDEN = {
+  endCoordinates: { screenX: 0, screenY: 843, width: 412, height: 0 },
+  easing: 'keyboard',
+  duration: 0,
+};
+
+type KeyboardEventName = 'keyboardDidShow' | 'keyboardDidHide' | 'keyboardDidChangeFrame';
+const keyboard = (
+  event: KeyboardEventName,
+  payload: object = event === 'keyboardDidHide' ? HIDDEN : shown(300),
+) =>
   act(() => {
-    DeviceEventEmitter.emit(event, {
-      endCoordinates: { screenX: 0, screenY: 340, width: 360, height: 300 },
-    });
+    DeviceEventEmitter.emit(event, payload);
   });
+afterEach(() => keyboard('keyboardDidHide'));
 
 type FormPageCase = { readonly page: PageName; readonly scrolls: 'always' | 'whenCovered' };
 
@@ -50,9 +76,6 @@ describe('the form frame', () => {
     '$page pads its bottom by the keyboard and scrolls $scrolls',
     async ({ page, scrolls }) => {
       await open(page);
-      expect(screen.UNSAFE_getAllByType(KeyboardAvoidingView).map((v) => v.props.behavior)).toEqual(
-        ['padding'],
-      );
       // The app bar stays inside the padded frame: its top is the window's top.
       expect(screen.getByTestId('keyboard-room')).toContainElement(
         screen.getAllByRole('header')[0] ?? null,
@@ -107,6 +130,143 @@ describe('the form frame', () => {
       expect(StyleSheet.flatten(padded.props[prop]).paddingBottom).toBe(base + 48);
     },
   );
+});
+
+const paddingOf = (testID: string, prop = 'style') =>
+  StyleSheet.flatten(screen.getByTestId(testID).props[prop]).paddingBottom;
+
+type KeyboardCase = {
+  readonly what: string;
+  readonly events: readonly (readonly [KeyboardEventName, object])[];
+  /** What the keyboard covers above the navigation bar at the end, 0 when it is down. */
+  readonly covered: number | 'none';
+};
+
+const KEYBOARD_CASES: readonly KeyboardCase[] = [
+  { what: 'a shown keyboard', events: [['keyboardDidShow', shown(300)]], covered: 300 },
+  {
+    what: 'the real hide payload, its screenY the visible frame',
+    events: [
+      ['keyboardDidShow', shown(300)],
+      ['keyboardDidHide', HIDDEN],
+    ],
+    covered: 'none',
+  },
+  {
+    // Android 10 and older report a taller keyboard (the emoji panel, text after digits) as a
+    // new show.
+    what: 'a height change sent as a new show',
+    events: [
+      ['keyboardDidShow', shown(260)],
+      ['keyboardDidShow', shown(340)],
+    ],
+    covered: 340,
+  },
+  {
+    what: 'a height change sent as a frame change',
+    events: [
+      ['keyboardDidShow', shown(300)],
+      ['keyboardDidChangeFrame', shown(220)],
+    ],
+    covered: 220,
+  },
+  {
+    what: 'a frame change after the hide',
+    events: [
+      ['keyboardDidShow', shown(300)],
+      ['keyboardDidHide', HIDDEN],
+      ['keyboardDidChangeFrame', shown(300)],
+    ],
+    covered: 'none',
+  },
+  {
+    // A floating keyboard covers nothing of the bar's strip: the inset less the bars is negative.
+    what: 'a keyboard lower than the navigation bar',
+    events: [['keyboardDidShow', shown(-NAVIGATION_BAR)]],
+    covered: 0,
+  },
+];
+
+describe('the keyboard inset', () => {
+  beforeEach(() => {
+    insets.mockReturnValue({ top: 24, bottom: NAVIGATION_BAR, left: 0, right: 0 });
+  });
+
+  it.each(KEYBOARD_CASES)('after $what', async ({ events, covered }) => {
+    await open('DepositScreen');
+    for (const [event, payload] of events) await keyboard(event, payload);
+    // Under a raised keyboard the bar's strip is part of what the keyboard covers, once; with the
+    // keyboard down the column itself ends above the bar.
+    expect({
+      page: paddingOf('keyboard-room'),
+      column: paddingOf('form-column'),
+    }).toEqual(
+      covered === 'none'
+        ? { page: 0, column: 20 + NAVIGATION_BAR }
+        : { page: covered + NAVIGATION_BAR, column: 20 },
+    );
+  });
+
+  it('ends a list form above the bar only while no keyboard covers it', async () => {
+    await open('SupportScreen');
+    expect(paddingOf('support-list', 'contentContainerStyle')).toBe(16 + NAVIGATION_BAR);
+    await keyboard('keyboardDidShow', shown(300));
+    expect(paddingOf('keyboard-room')).toBe(300 + NAVIGATION_BAR);
+    expect(paddingOf('support-list', 'contentContainerStyle')).toBe(16);
+  });
+
+  it('takes the keyboard already up when a form opens', async () => {
+    await keyboard('keyboardDidShow', shown(280));
+    await open('WithdrawalScreen');
+    expect(paddingOf('keyboard-room')).toBe(280 + NAVIGATION_BAR);
+  });
+
+  it("stands the support page's refusal on the keyboard", async () => {
+    backend.answer('POST', '/support', { json: { success: false, message: 'Subject missing' } });
+    await open('SupportScreen');
+    await keyboard('keyboardDidShow', shown(300));
+    fireEvent.press(screen.getByRole('button', { name: 'Create Ticket' }));
+    await settle();
+    const message = screen.getByText('Subject missing');
+    let wrapper: typeof message | null = message;
+    while (wrapper && StyleSheet.flatten(wrapper.props.style)?.position !== 'absolute') {
+      wrapper = wrapper.parent;
+    }
+    // Paper pads the wrapper by the bar; lifted by the keyboard's height it ends at its top.
+    const style = StyleSheet.flatten(wrapper?.props.style);
+    expect({ bottom: style.bottom, paddingBottom: style.paddingBottom }).toEqual({
+      bottom: 300,
+      paddingBottom: NAVIGATION_BAR,
+    });
+    await keyboard('keyboardDidHide', HIDDEN);
+    expect(StyleSheet.flatten(wrapper?.props.style).bottom).toBe(0);
+  });
+
+  it('scrolls the focused input and the main button into the room left', async () => {
+    await open('DepositScreen');
+    const input = { top: 300, bottom: 356 };
+    const button = { top: 400, bottom: 448 };
+    const focused = {
+      measureLayout: (_to: unknown, done: (x: number, y: number, w: number, h: number) => void) =>
+        done(0, input.top, 360, input.bottom - input.top),
+    } as unknown as HostInstance;
+    jest.spyOn(TextInput.State, 'currentlyFocusedInput').mockReturnValue(focused);
+    // Every other node measured is the main button's wrapper.
+    jest
+      .mocked(View.prototype.measureLayout)
+      .mockImplementation((_to, done) => done(0, button.top, 360, button.bottom - button.top));
+    const scrollTo = jest.mocked(ScrollView.prototype.scrollTo);
+    scrollTo.mockClear();
+    fireEvent(screen.getByTestId('form-scroll'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 200 } },
+    });
+    await keyboard('keyboardDidShow', shown(300));
+    await settle();
+    expect(scrollTo).toHaveBeenLastCalledWith({
+      y: button.bottom + REVEAL_MARGIN - 200,
+      animated: true,
+    });
+  });
 });
 
 describe('where the frame scrolls with the keyboard up', () => {

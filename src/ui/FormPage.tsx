@@ -7,25 +7,19 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import {
-  KeyboardAvoidingView,
-  ScrollView,
-  StyleSheet,
-  TextInput,
-  View,
-  type HostInstance,
-} from 'react-native';
+import { ScrollView, StyleSheet, TextInput, View, type HostInstance } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { formLayout } from './form_layout';
 import { revealOffset, type Span } from './keyboard_reveal';
 import { Page } from './Page';
-import { useBottomRoom } from './use_bottom_room';
-import { useKeyboardShown } from './use_keyboard_shown';
+import { readableWidth } from './readable_width';
+import { useKeyboardInset } from './use_keyboard_inset';
 
 /** What a form that scrolls itself (a form heading a long list) takes from the frame. */
 export type ListFrame = {
   readonly keyboardShouldPersistTaps: 'handled';
-  /** The navigation bar's height, to add below the list's last row. */
+  /** The navigation bar's height while no keyboard covers it, to add below the list's last row. */
   readonly bottomInset: number;
 };
 
@@ -69,13 +63,17 @@ function spanIn(node: HostInstance, content: HostInstance): Promise<Span | undef
 
 /**
  * A form page that makes room for the keyboard. The app draws edge to edge, so Android no longer
- * shrinks the window for the keyboard: the page pads its bottom by the keyboard's height itself,
- * and then scrolls the focused input and the main button into what is left.
+ * shrinks the window for the keyboard: the page pads its bottom by what the keyboard covers
+ * (its own height and the navigation bar's strip beneath it), and then scrolls the focused input
+ * and the main button into what is left. With the keyboard down the column ends the bar's height
+ * above the bottom edge instead; with it up the bar lies under the keyboard and is counted once.
  */
 export function FormPage({ appBar, scrolls = 'whenCovered', children, list, overlay }: Props) {
-  const keyboardShown = useKeyboardShown();
-  const bottomRoom = useBottomRoom(COLUMN_PADDING);
-  const bottomInset = bottomRoom.paddingBottom - COLUMN_PADDING;
+  const keyboard = useKeyboardInset();
+  const keyboardShown = keyboard.shown;
+  const navigationBar = useSafeAreaInsets().bottom;
+  const bottomInset = keyboardShown ? 0 : navigationBar;
+  const keyboardRoom = keyboardShown ? keyboard.height + navigationBar : 0;
   const scroll = useRef<ScrollView>(null);
   const content = useRef<View>(null);
   const mainButton = useRef<View | null>(null);
@@ -120,7 +118,11 @@ export function FormPage({ appBar, scrolls = 'whenCovered', children, list, over
       <View
         ref={content}
         collapsable={false}
-        style={[formLayout.column, bottomRoom]}
+        style={[
+          formLayout.column,
+          readableWidth.column,
+          { paddingBottom: COLUMN_PADDING + bottomInset },
+        ]}
         testID="form-column"
       >
         {children}
@@ -131,12 +133,12 @@ export function FormPage({ appBar, scrolls = 'whenCovered', children, list, over
   return (
     <Page>
       <MainButtonContext.Provider value={mainButton}>
-        {/* The page fills the window from its top edge, so the keyboard's top in window
-            coordinates is also its top in the page's: no offset is needed. */}
-        <KeyboardAvoidingView behavior="padding" style={styles.fill} testID="keyboard-room">
+        {/* The page fills the window down to its bottom edge, where the keyboard's inset is
+            measured from. */}
+        <View style={[styles.fill, { paddingBottom: keyboardRoom }]} testID="keyboard-room">
           {appBar}
           {body}
-        </KeyboardAvoidingView>
+        </View>
         {overlay}
       </MainButtonContext.Provider>
     </Page>

@@ -2,6 +2,7 @@ import { FlatList, StyleSheet, type FlatListProps } from 'react-native';
 
 import { AppBar } from './AppBar';
 import { Page } from './Page';
+import { readableWidth } from './readable_width';
 import { useBottomRoom } from './use_bottom_room';
 
 type Props<T> = Omit<FlatListProps<T>, 'contentContainerStyle' | 'keyExtractor'> & {
@@ -22,7 +23,7 @@ export function ListPage<T>({ title, onBack, keyExtractor = byIndex, ...list }: 
       <FlatList
         {...list}
         keyExtractor={keyExtractor}
-        contentContainerStyle={[styles.list, bottomRoom]}
+        contentContainerStyle={[styles.list, readableWidth.column, bottomRoom]}
       />
     </Page>
   );

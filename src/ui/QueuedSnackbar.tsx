@@ -1,6 +1,8 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { Snackbar } from 'react-native-paper';
 
+import { useKeyboardInset } from './use_keyboard_inset';
+
 export type QueuedMessage = { readonly key: number; readonly text: string };
 
 /** How long one bottom message stays up. */
@@ -32,16 +34,28 @@ export function useMessageQueue(): MessageQueue {
   return useMemo(() => ({ messages, push, dismiss }), [messages, push, dismiss]);
 }
 
-/** The queue's first message at the bottom of the page; the next one follows when it goes. */
-export function QueuedSnackbar({ queue }: { readonly queue: MessageQueue }) {
+type Props = {
+  readonly queue: MessageQueue;
+  /** How long each message stays up; MESSAGE_MS unless said. */
+  readonly duration?: number;
+};
+
+/**
+ * The queue's first message at the bottom of the page; the next one follows when it goes. The
+ * page's bottom is the window's, so the message stands on the keyboard while one is up.
+ */
+export function QueuedSnackbar({ queue, duration = MESSAGE_MS }: Props) {
+  const keyboard = useKeyboardInset();
   const shown = queue.messages[0];
   if (!shown) return null;
   return (
     // Keyed so a message that follows another starts its showing afresh.
     <Snackbar
       key={shown.key}
+      // Paper pads the message by the navigation bar already; the keyboard lies above the bar.
+      wrapperStyle={{ bottom: keyboard.height }}
       visible
-      duration={MESSAGE_MS}
+      duration={duration}
       onDismiss={() => queue.dismiss(shown.key)}
     >
       {shown.text}

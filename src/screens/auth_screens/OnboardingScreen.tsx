@@ -6,6 +6,7 @@ import { BRAND_COLOR, INK_COLOR, PALETTE } from '@/core/app_theme';
 import { usePageStack } from '@/navigation/page_stack';
 import { FilledButton } from '@/ui/FilledButton';
 import { Icon } from '@/ui/icons/Icon';
+import { readableWidth } from '@/ui/readable_width';
 import { useAppTheme } from '@/ui/theme';
 
 const INTRO =
@@ -16,7 +17,7 @@ export function OnboardingScreen() {
   const { pageBackground } = useAppTheme();
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: pageBackground }]} testID="onboarding">
-      <View style={styles.column}>
+      <View style={[styles.column, readableWidth.column]}>
         <Icon name="solar_power_rounded" size={96} color={BRAND_COLOR} />
         <Text style={styles.heading} role="heading">
           Transparent Solar Infrastructure

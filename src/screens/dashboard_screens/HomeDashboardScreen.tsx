@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Chip, Text } from 'react-native-paper';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { ApiClient } from '@/core/api_client';
 import { PALETTE } from '@/core/app_theme';
@@ -11,9 +11,11 @@ import { usePageStack } from '@/navigation/page_stack';
 import type { PageName } from '@/navigation/routes';
 import { useOnCreate } from '@/navigation/use_on_create';
 import { AppCard } from '@/ui/AppCard';
+import { CHIP_HEIGHT, ChipButton } from '@/ui/ChipButton';
+import { readableWidth } from '@/ui/readable_width';
 import { SpinnerFirstPage } from '@/ui/SpinnerFirstPage';
 import { useAppTheme } from '@/ui/theme';
-import { MIN_TOUCH_TARGET, touchTarget } from '@/ui/touch_target';
+import { MIN_TOUCH_TARGET } from '@/ui/touch_target';
 import { usePullToRefresh } from '@/ui/use_pull_to_refresh';
 
 type Tile = { readonly label: string; readonly value: string };
@@ -84,7 +86,7 @@ export function HomeDashboardScreen() {
   return (
     <SpinnerFirstPage loading={state.loading}>
       <ScrollView
-        contentContainerStyle={styles.list}
+        contentContainerStyle={[styles.list, readableWidth.column]}
         refreshControl={refreshControl}
         testID="dashboard-list"
       >
@@ -95,9 +97,11 @@ export function HomeDashboardScreen() {
         </Text>
         <View style={styles.chips}>
           {QUICK_MODULES.map((module) => (
-            <Chip key={module.page} onPress={() => stack.push(module.page)} {...CHIP_TARGET}>
-              {module.label}
-            </Chip>
+            <ChipButton
+              key={module.page}
+              label={module.label}
+              onPress={() => stack.push(module.page)}
+            />
           ))}
         </View>
       </ScrollView>
@@ -172,13 +176,9 @@ function SummaryTile({
 
 const GAP = 12;
 const TILE_RATIO = 1.75;
-// A chip is drawn 32 high; its press area reaches the 48 a finger needs. Browsers have no hit
-// slop: there the label's margins (Paper's 6 above and below) take the difference, so the chip is
-// drawn as tall as its press area with its label still centred.
-const CHIP_TARGET =
-  Platform.OS === 'web'
-    ? { textStyle: { marginVertical: 6 + (MIN_TOUCH_TARGET - 32) / 2 } }
-    : touchTarget(80, 32);
+// Each chip's press area reaches 8 beyond its drawing above and below: the rows' press areas
+// meet, the drawn chips stay 16 apart, and the block reaches no further than the chips drawn.
+const CHIP_OVERHANG = (MIN_TOUCH_TARGET - CHIP_HEIGHT) / 2;
 
 const styles = StyleSheet.create({
   list: { padding: 16, gap: 16 },
@@ -192,6 +192,10 @@ const styles = StyleSheet.create({
   tileContent: { paddingHorizontal: 14, gap: 4, alignItems: 'flex-start' },
   tileValue: { fontWeight: 'bold' },
   heading: { fontWeight: 'bold' },
-  // Rows far enough apart that the chips' press areas do not overlap.
-  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 16 },
+  chips: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    columnGap: 8,
+    marginVertical: -CHIP_OVERHANG,
+  },
 });

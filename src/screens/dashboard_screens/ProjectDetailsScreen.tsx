@@ -8,6 +8,7 @@ import { usePageStack } from '@/navigation/page_stack';
 import { AppBar } from '@/ui/AppBar';
 import { AppCard } from '@/ui/AppCard';
 import { Page } from '@/ui/Page';
+import { readableWidth } from '@/ui/readable_width';
 import { useBottomRoom } from '@/ui/use_bottom_room';
 
 type Details = {
@@ -41,7 +42,7 @@ export function ProjectDetailsScreen() {
   return (
     <Page>
       <AppBar title={details.barTitle} onBack={stack.back} />
-      <ScrollView contentContainerStyle={[styles.body, bottomRoom]}>
+      <ScrollView contentContainerStyle={[styles.body, readableWidth.column, bottomRoom]}>
         <AppCard>
           <View style={styles.content} testID="project-card">
             <Text variant="titleLarge" role="heading" style={styles.title}>

@@ -5,12 +5,13 @@ import { Appbar, BottomNavigation, Text, TouchableRipple } from 'react-native-pa
 import { BRAND_COLOR } from '@/core/app_theme';
 import { usePageStack } from '@/navigation/page_stack';
 import { usePageTitle } from '@/navigation/page_title';
+import { useSystemBack } from '@/navigation/system_back';
+import { APP_BAR_ACTION } from '@/ui/app_bar_action';
 import { AppBar } from '@/ui/AppBar';
 import { Icon } from '@/ui/icons/Icon';
 import { iconSource } from '@/ui/icons/icon_source';
 import { Page } from '@/ui/Page';
 import { UNSCALED_FONTS_THEME, useAppTheme } from '@/ui/theme';
-import { APP_BAR_ACTION_TARGET } from '@/ui/touch_target';
 
 import { PERSON_BUTTON_TAB, SHELL_TABS, type ShellTab, type ShellTabKey } from './shell_tabs';
 
@@ -23,6 +24,7 @@ const NOTIFICATIONS_ICON = iconSource('notifications_outlined');
 const PROFILE_ICON = iconSource('person_outline');
 
 const indexOf = (key: ShellTabKey) => routes.findIndex((route) => route.key === key);
+const HOME = indexOf('home');
 
 export function MainShell() {
   const [tabIndex, setTabIndex] = useState(0);
@@ -32,6 +34,14 @@ export function MainShell() {
   // Selecting the shown tab again must keep its page (and its state) as it is.
   // Stryker disable next-line ArrayDeclaration: the callback reads nothing that could change
   const select = useCallback((index: number) => setTabIndex(index), []);
+
+  // Android's convention for a navigation bar: back from another tab goes to Home, as a tap on
+  // "Home" would (a fresh page); only back on Home leaves the app.
+  useSystemBack(() => {
+    if (tabIndex === HOME) return false;
+    select(HOME);
+    return true;
+  });
 
   const shown = routes[tabIndex] ?? routes[0]!;
   const TabPage = shown.page;
@@ -52,14 +62,14 @@ export function MainShell() {
       >
         <Appbar.Action
           icon={NOTIFICATIONS_ICON}
-          {...APP_BAR_ACTION_TARGET}
+          {...APP_BAR_ACTION}
           color={appBar.foreground}
           accessibilityLabel="Notifications"
           onPress={() => stack.push('NotificationsScreen')}
         />
         <Appbar.Action
           icon={PROFILE_ICON}
-          {...APP_BAR_ACTION_TARGET}
+          {...APP_BAR_ACTION}
           color={appBar.foreground}
           accessibilityLabel="Open profile"
           onPress={() => select(indexOf(PERSON_BUTTON_TAB))}

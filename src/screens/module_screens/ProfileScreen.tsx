@@ -11,6 +11,7 @@ import { usePageShown } from '@/navigation/page_shown';
 import { usePageStack } from '@/navigation/page_stack';
 import { useOnCreate } from '@/navigation/use_on_create';
 import { Icon, type IconName } from '@/ui/icons/Icon';
+import { readableWidth } from '@/ui/readable_width';
 import { RowCard } from '@/ui/RowCard';
 import { useAppTheme } from '@/ui/theme';
 
@@ -55,7 +56,7 @@ export function ProfileScreen() {
   };
 
   return (
-    <ScrollView contentContainerStyle={styles.content}>
+    <ScrollView contentContainerStyle={[styles.content, readableWidth.column]}>
       <RowCard
         title={profile.title}
         subtitle={`${profile.email}\nKYC: ${profile.kyc}`}

@@ -23,6 +23,7 @@ import { FilledButton } from '@/ui/FilledButton';
 import { formLayout } from '@/ui/form_layout';
 import { FormPage } from '@/ui/FormPage';
 import { QueuedSnackbar, useMessageQueue } from '@/ui/QueuedSnackbar';
+import { readableWidth } from '@/ui/readable_width';
 import { RowCard } from '@/ui/RowCard';
 import { useInputChain } from '@/ui/use_input_chain';
 
@@ -114,7 +115,7 @@ export function SupportScreen() {
               <FilledButton label="Create Ticket" fullWidth onPress={create} />
             </View>
           }
-          contentContainerStyle={{ paddingBottom: LIST_END + bottomInset }}
+          contentContainerStyle={[readableWidth.column, { paddingBottom: LIST_END + bottomInset }]}
           keyboardShouldPersistTaps={keyboardShouldPersistTaps}
           testID="support-list"
         />

@@ -20,6 +20,7 @@ import { usePageShown } from '@/navigation/page_shown';
 import { useOnCreate } from '@/navigation/use_on_create';
 import { FilledButton } from '@/ui/FilledButton';
 import { MESSAGE_MS, QueuedSnackbar, useMessageQueue } from '@/ui/QueuedSnackbar';
+import { readableWidth } from '@/ui/readable_width';
 import { RowCard } from '@/ui/RowCard';
 import { SpinnerFirstPage } from '@/ui/SpinnerFirstPage';
 
@@ -111,7 +112,7 @@ export function TaskCenterScreen() {
             }
           />
         )}
-        contentContainerStyle={styles.list}
+        contentContainerStyle={[styles.list, readableWidth.column]}
       />
       <QueuedSnackbar queue={messages} />
     </SpinnerFirstPage>

@@ -16,8 +16,10 @@ import { runOperation } from '@/core/uncaught_errors';
 import { usePageShown } from '@/navigation/page_shown';
 import { usePageStack } from '@/navigation/page_stack';
 import { useOnCreate } from '@/navigation/use_on_create';
+import { APP_BAR_ACTION } from '@/ui/app_bar_action';
 import { Icon } from '@/ui/icons/Icon';
 import { Page } from '@/ui/Page';
+import { readableWidth } from '@/ui/readable_width';
 import { RowCard } from '@/ui/RowCard';
 
 type TeamMemberRow = { readonly name: string; readonly subtitle: string };
@@ -64,6 +66,7 @@ export function TeamScreen() {
         right={
           <IconButton
             icon={({ color, size }) => <Icon name="share" color={color} size={size} />}
+            {...APP_BAR_ACTION}
             accessibilityLabel="Share referral code"
             onPress={() => stack.push('ReferralScreen', { referralCode: state.referralCode })}
           />
@@ -83,7 +86,7 @@ export function TeamScreen() {
         keyExtractor={(_, index) => String(index)}
         ListHeaderComponent={referralCard}
         renderItem={({ item }) => <RowCard title={item.name} subtitle={item.subtitle} />}
-        contentContainerStyle={styles.list}
+        contentContainerStyle={[styles.list, readableWidth.column]}
       />
     </Page>
   );

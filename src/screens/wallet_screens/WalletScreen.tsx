@@ -11,6 +11,7 @@ import { usePageStack } from '@/navigation/page_stack';
 import { useOnCreate } from '@/navigation/use_on_create';
 import { AppCard } from '@/ui/AppCard';
 import { FilledButton } from '@/ui/FilledButton';
+import { readableWidth } from '@/ui/readable_width';
 import { RowCard } from '@/ui/RowCard';
 import { SpinnerFirstPage } from '@/ui/SpinnerFirstPage';
 import { TextButton } from '@/ui/TextButton';
@@ -77,7 +78,7 @@ export function WalletScreen() {
   return (
     <SpinnerFirstPage loading={state.loading}>
       <ScrollView
-        contentContainerStyle={styles.list}
+        contentContainerStyle={[styles.list, readableWidth.column]}
         refreshControl={refreshControl}
         testID="wallet-list"
       >
