@@ -19,7 +19,8 @@ import { TransactionHistoryScreen } from '@/screens/wallet_screens/TransactionHi
 import { WithdrawalScreen } from '@/screens/wallet_screens/WithdrawalScreen';
 
 // The pages a member reaches only when signed in. `src/pages.ts` loads them on demand: on the
-// web they come in a second bundle, after the first frame, and the welcome page does without.
+// web they come in a second bundle, fetched beside the first render, and the welcome page does
+// without.
 export const SIGNED_IN_PAGES = {
   MainShell,
   OtpVerificationScreen,

@@ -12,7 +12,7 @@ globalThis.IS_REACT_ACT_ENVIRONMENT = true;
 afterEach(() => cleanupAsync());
 
 // The pages behind sign-in load on demand (src/pages.ts); loaded once here, every page then
-// renders in the same pass as in the app after its first frame.
+// renders in the same pass, as in the app once their bundle is in.
 // Imported here, not at the top: a test file's own module mocks must reach the pages too.
 beforeAll(async () => (await import('@/pages')).preloadPages());
 

@@ -12,9 +12,9 @@ export type OnDemandPages<P extends Pages> = {
 /**
  * A group of pages that arrives in its own bundle on the web (`import()`, which Metro's web
  * export splits into a chunk of its own) and with the main bundle elsewhere, where the same
- * `import()` resolves from memory. The app starts loading the group right after its first
- * frame, long before a member can reach those pages; a page of the group shown before that
- * draws nothing until the group is in, then itself.
+ * `import()` resolves from memory. The app starts loading the group as it starts (see
+ * `src/pages.ts`), long before a member can reach those pages; a page of the group shown before
+ * it is in draws nothing until then, then itself.
  *
  * Once loaded, a page renders in the same pass as any other: React's `lazy` reads a thenable
  * that answers at once, so no fallback frame is ever drawn for a group that is in.
