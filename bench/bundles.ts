@@ -31,7 +31,9 @@ export function exportBundle(
     env: { ...process.env, CI: '1', ...options.env },
   });
   const dir = join(outDir, '_expo', 'static', 'js', platform);
-  const bundle = readdirSync(dir).find((f) => /\.(js|hbc)$/.test(f));
+  // The entry bundle: on the web the pages behind sign-in come in a chunk of their own, after
+  // the first frame, and are not what a first visit waits for.
+  const bundle = readdirSync(dir).find((f) => /^(main|index|entry)-.*\.(js|hbc)$/.test(f));
   if (bundle === undefined) throw new Error(`no ${platform} bundle in ${dir}`);
   return join(dir, bundle);
 }

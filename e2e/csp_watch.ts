@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { ConsoleMessage, Page } from 'playwright-core';
 
 /**
  * Collects every Content-Security-Policy violation a page meets: the page's own
@@ -23,4 +23,28 @@ export async function watchContentSecurityPolicy(page: Page): Promise<string[]> 
     });
   `);
   return seen;
+}
+
+/**
+ * Collects every console warning and error, and every uncaught error, a page meets while it is
+ * watched: a page load is meant to be silent, so a newcomer reading the console sees only what
+ * is wrong. Returns the list (filled as the page runs) and the means to stop watching, so that a
+ * journey can provoke a failure afterwards without it counting.
+ */
+export function watchConsole(page: Page): { seen: string[]; stop(): void } {
+  const seen: string[] = [];
+  const onConsole = (message: ConsoleMessage) => {
+    const type = message.type();
+    if (type === 'warning' || type === 'error') seen.push(`${type}: ${message.text()}`);
+  };
+  const onPageError = (error: Error) => seen.push(`uncaught: ${error.message}`);
+  page.on('console', onConsole);
+  page.on('pageerror', onPageError);
+  return {
+    seen,
+    stop() {
+      page.off('console', onConsole);
+      page.off('pageerror', onPageError);
+    },
+  };
 }

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { JOURNEY_PAGES } from '../scripts/web_build';
+import { JOURNEY_PAGES } from '../scripts/web_build_core';
 
 import { expectAccessible } from './browser';
 import { button, setUpJourney, signInAsDemo, text } from './journey';

@@ -1,7 +1,7 @@
-import type { Page } from 'playwright-core';
+import type { Page, Response } from 'playwright-core';
 
 import { newPhonePage } from './browser';
-import { watchContentSecurityPolicy } from './csp_watch';
+import { watchConsole, watchContentSecurityPolicy } from './csp_watch';
 import { button, field, setUpJourney, signInAsDemo, tab, text } from './journey';
 import { E2E_ORIGIN, requestCount } from './stand_in';
 
@@ -180,6 +180,90 @@ describe('the Content-Security-Policy', () => {
 
     const response = await page.request.get(`${E2E_ORIGIN}/`);
     expect(response.headers()['content-security-policy']).toContain("frame-ancestors 'none'");
+    await page.context().close();
+  });
+});
+
+describe('page loads', () => {
+  it('log no warning or error: the welcome page, a sign-in, and a reload into the signed-in home', async () => {
+    const page = await journey.newPage();
+    const logged = watchConsole(page);
+    await page.goto(E2E_ORIGIN);
+    await button(page, 'Get Started').waitFor();
+    // Paper's first animations and the bars' first style run in the moments after the paint.
+    await page.waitForTimeout(500);
+    await signInAsDemo(page, journey.standIn);
+    await text(page, 'Quick Modules').waitFor();
+    await page.reload();
+    await waitForTitle(page, 'Home · Orvanta');
+    await text(page, 'Quick Modules').waitFor();
+    await page.waitForTimeout(500);
+    logged.stop();
+    expect(logged.seen).toEqual([]);
+    await page.context().close();
+  });
+});
+
+type Resource = {
+  name: string;
+  transferSize: number;
+  encodedBodySize: number;
+  decodedBodySize: number;
+};
+
+/** What the browser itself recorded of each script it fetched for the document now shown. */
+async function scriptsFetched(page: Page): Promise<Resource[]> {
+  return (await page.evaluate(`performance.getEntriesByType('resource')
+    .filter((entry) => entry.initiatorType === 'script')
+    .map(({ name, transferSize, encodedBodySize, decodedBodySize }) =>
+      ({ name, transferSize, encodedBodySize, decodedBodySize }))`)) as Resource[];
+}
+
+describe('what the browser is sent', () => {
+  it('compressed files as the browser asked, bundles kept for good, the page checked each time', async () => {
+    const page = await journey.newPage();
+    const answers: Response[] = [];
+    page.on('response', (response) => answers.push(response));
+    await page.goto(E2E_ORIGIN);
+    await button(page, 'Get Started').waitFor();
+
+    const bundles = answers.filter((a) => /\/_expo\/static\/js\/.+\.js$/.test(a.url()));
+    // The main bundle, and the pages behind sign-in fetched on the welcome page already.
+    expect(
+      bundles.map((a) =>
+        a
+          .url()
+          .replace(/^.*\//, '')
+          .replace(/-[0-9a-f]{32}/, ''),
+      ),
+    ).toEqual(expect.arrayContaining(['main.js', 'signed_in_pages.js']));
+    const document = answers.find((a) => a.url() === `${E2E_ORIGIN}/`)!;
+    for (const answer of [document, ...bundles]) {
+      const asked = (await answer.request().allHeaders())['accept-encoding'] ?? '';
+      const headers = await answer.allHeaders();
+      expect(headers['content-encoding']).toBe(/\bbr\b/.test(asked) ? 'br' : 'gzip');
+      expect(headers['vary']).toMatch(/\bAccept-Encoding\b/);
+      expect(headers['cache-control']).toBe(
+        answer === document ? 'no-cache' : 'public, max-age=31536000, immutable',
+      );
+    }
+    expect((await document.allHeaders())['content-security-policy']).toBe("frame-ancestors 'none'");
+    for (const script of await scriptsFetched(page)) {
+      expect(script.encodedBodySize).toBeLessThan(script.decodedBodySize / 2);
+    }
+
+    // A reload takes the bundles from the cache without asking the server again.
+    await page.reload();
+    await button(page, 'Get Started').waitFor();
+    const again = await scriptsFetched(page);
+    expect(again.length).toBeGreaterThan(0);
+    for (const script of again) expect(script).toMatchObject({ transferSize: 0 });
+
+    expect(await page.locator('meta[name="description"]').getAttribute('content')).toMatch(
+      /\w+ \w+ \w+/,
+    );
+    await page.goto(`${E2E_ORIGIN}/robots.txt`);
+    expect(await page.evaluate('document.body.innerText')).toBe('User-agent: *\nDisallow: /\n');
     await page.context().close();
   });
 });

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { e2eTarget, staleness, type WebBuildTarget } from './web_build';
+import { e2eTarget, staleness, type WebBuildTarget } from './web_build_core';
 
 const root = path.resolve(__dirname, '..');
 

@@ -1,8 +1,9 @@
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { staleness, type WebBuildTarget } from './web_build';
+import { staleness, type WebBuildTarget } from './web_build_core';
 import {
   checkRange,
   copyForPort,
@@ -13,6 +14,7 @@ import {
   workerTarget,
   type PortRange,
 } from './web_build_ports';
+import { precompressBuild } from './web_compress';
 import { withContentSecurityPolicy } from './web_csp';
 
 const root = path.resolve(__dirname, '..');
@@ -114,6 +116,21 @@ describe('copying the one build for each port', () => {
     expect(staleness(target, 'abc')).toBeUndefined();
     // Nothing half-made is left beside it.
     expect(readdirSync(dir).sort()).toEqual(['dist-e2e-8789', 'dist-web-template']);
+  });
+
+  it('makes the compressed forms of the two rewritten files again and copies the others', () => {
+    const INDEX = '<head><meta charset="utf-8" /></head>';
+    makeTemplate({ 'index.html': INDEX, [bundle]: APP, 'assets/data.json': '{"a":1}' });
+    precompressBuild(template.outDir);
+    copyForPort(template, target);
+    for (const rel of ['index.html', bundle, 'assets/data.json']) {
+      const bytes = readFileSync(path.join(target.outDir, rel));
+      expect(brotliDecompressSync(readFileSync(path.join(target.outDir, `${rel}.br`)))).toEqual(
+        bytes,
+      );
+      expect(gunzipSync(readFileSync(path.join(target.outDir, `${rel}.gz`)))).toEqual(bytes);
+    }
+    expect(read(bundle)).toContain('http://127.0.0.1:8789');
   });
 
   it('replaces what an older copy left in the folder', () => {

@@ -11,6 +11,7 @@
 // stops the run with the reason instead of serving a build that calls another worker's stand-in.
 import {
   copyFileSync,
+  existsSync,
   mkdirSync,
   readdirSync,
   readFileSync,
@@ -30,7 +31,8 @@ import {
   STAMP,
   writeStamp,
   type WebBuildTarget,
-} from './web_build';
+} from './web_build_core';
+import { COMPRESSED_SUFFIXES, precompressFile } from './web_compress';
 import { withContentSecurityPolicy } from './web_csp';
 
 /** How many ports a run of the journeys takes from its base port: 8787 to 8799 by default. */
@@ -134,7 +136,8 @@ export function findAddressSite(dir: string, origin: string): AddressSite {
   const sites: AddressSite[] = [];
   const stray: string[] = [];
   for (const file of filesUnder(dir)) {
-    if (file === STAMP) continue;
+    // The compressed forms are made from the files beside them and made again for each copy.
+    if (file === STAMP || COMPRESSED_SUFFIXES.some((suffix) => file.endsWith(suffix))) continue;
     const bytes = readFileSync(path.join(dir, file));
     const at = indexesOf(bytes, whole);
     for (const offset of at) {
@@ -172,8 +175,11 @@ export function copyForPort(template: WebBuildTarget, target: WebBuildTarget): v
   const site = findAddressSite(template.outDir, template.origin);
   const scratch = `${target.outDir}.partial-${process.pid}`;
   rmSync(scratch, { recursive: true, force: true });
+  // The two files the copy rewrites get their compressed forms made again from the new bytes.
+  const rewritten = ['index.html', site.file];
+  const staleForms = new Set(rewritten.flatMap((f) => COMPRESSED_SUFFIXES.map((s) => f + s)));
   for (const file of filesUnder(template.outDir)) {
-    if (file === STAMP) continue;
+    if (file === STAMP || staleForms.has(file)) continue;
     const to = path.join(scratch, file);
     mkdirSync(path.dirname(to), { recursive: true });
     if (file === 'index.html') {
@@ -189,6 +195,12 @@ export function copyForPort(template: WebBuildTarget, target: WebBuildTarget): v
     const bytes = readFileSync(path.join(template.outDir, file));
     bytes.write(target.origin, site.offset, 'latin1');
     writeFileSync(to, bytes);
+  }
+  for (const file of rewritten) {
+    const hadForms = COMPRESSED_SUFFIXES.some((suffix) =>
+      existsSync(path.join(template.outDir, file + suffix)),
+    );
+    if (hadForms) precompressFile(path.join(scratch, file));
   }
   writeStamp(scratch, { apiBaseUrl: target.origin, inputs: stamp.inputs });
   rmSync(target.outDir, { recursive: true, force: true });

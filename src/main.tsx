@@ -6,10 +6,12 @@ import { UNCAUGHT_PREFIX, installUncaughtErrorHandling } from '@/core/uncaught_e
 import { OrvantaApp } from '@/OrvantaApp';
 import { backendAddressProblem, policyLinkProblem, registerPlugins } from '@/start_up';
 import { BuildSettingError } from '@/ui/BuildSettingError';
+import { driveAnimationsInJs } from '@/ui/js_driven_animations';
 import { SystemBars } from '@/ui/SystemBars';
 
 registerPlugins();
 installUncaughtErrorHandling();
+driveAnimationsInJs();
 // Uncaught errors go to the console only; the development overlay must not show them either.
 LogBox.ignoreLogs([
   UNCAUGHT_PREFIX,

@@ -11,6 +11,11 @@ import { overrideCallLimitsForTests } from '@/core/call_limits';
 globalThis.IS_REACT_ACT_ENVIRONMENT = true;
 afterEach(() => cleanupAsync());
 
+// The pages behind sign-in load on demand (src/pages.ts); loaded once here, every page then
+// renders in the same pass, as in the app once their bundle is in.
+// Imported here, not at the top: a test file's own module mocks must reach the pages too.
+beforeAll(async () => (await import('@/pages')).preloadPages());
+
 // A cold transform cache or a busy machine makes a first render take seconds; Jest's 5 s
 // default and RNTL's 1 s wait then fail tests that are merely slow. A hang still fails.
 jest.setTimeout(30_000);

@@ -1,19 +1,16 @@
-import { setStyle as setNavigationBarStyle } from 'expo-navigation-bar';
 import { useLayoutEffect } from 'react';
-import { StatusBar } from 'react-native';
+
+import { showBarIcons, type BarIcons } from './system_bar_icons';
 
 /** What a page draws under the system bars, which are transparent edge to edge. */
 export type BarBackdrop = 'light' | 'brand';
 
-type Icons = 'light' | 'dark';
+type Icons = BarIcons;
 
 // The choices of the SystemBars now mounted, in mounting order; the last one holds the bars.
 const mounted: Icons[] = [];
 
-function show(icons: Icons): void {
-  StatusBar.setBarStyle(icons === 'dark' ? 'dark-content' : 'light-content');
-  setNavigationBarStyle(icons);
-}
+const show = showBarIcons;
 
 /**
  * Sets the status bar's and the navigation bar's icons to read over the page's backdrop: dark

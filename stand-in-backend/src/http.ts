@@ -60,7 +60,11 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
 }
 
 export function send(res: ServerResponse, reply: Reply, extraHeaders: [string, string][]): void {
-  for (const [name, value] of [...extraHeaders, ...reply.headers]) res.setHeader(name, value);
+  for (const [name, value] of [...extraHeaders, ...reply.headers]) {
+    // CORS varies by Origin and a static file by Accept-Encoding: one Vary names both.
+    const earlier = name.toLowerCase() === 'vary' ? res.getHeader(name) : undefined;
+    res.setHeader(name, earlier === undefined ? value : `${String(earlier)}, ${value}`);
+  }
   res.setHeader('Content-Length', reply.body.length);
   res.writeHead(reply.status);
   res.end(reply.body);

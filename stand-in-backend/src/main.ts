@@ -27,6 +27,13 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
+  if ((error as NodeJS.ErrnoException | undefined)?.code === 'EADDRINUSE') {
+    const { host, port } = readSettings();
+    console.error(
+      `Port ${port} on ${host} is in use: stop what holds it, or choose another with STAND_IN_PORT`,
+    );
+    process.exit(1);
+  }
   console.error(error instanceof Error ? error.message : error);
   process.exit(1);
 });

@@ -286,7 +286,7 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
       } else if (method === 'OPTIONS') {
         send(res, preflight(req, 'GET, POST, OPTIONS'), cors);
       } else if (staticRoot !== undefined && (method === 'GET' || method === 'HEAD')) {
-        send(res, await serveStatic(staticRoot, pathname), cors);
+        send(res, await serveStatic(staticRoot, pathname, req.headers['accept-encoding']), cors);
       } else {
         send(res, fail(404, 'Not found.'), cors);
       }

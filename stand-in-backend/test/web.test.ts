@@ -1,8 +1,13 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { rawGet, start, type Harness } from './harness';
+import { precompressBuild } from '../../scripts/web_compress';
+import { chooseCoding } from '../src/content_encoding';
+import { cacheControlFor } from '../src/static';
+
+import { rawGet, start, type Harness, type RawAnswer } from './harness';
 
 // A built web app next to a file it must never hand out.
 let root: string;
@@ -18,6 +23,19 @@ beforeAll(async () => {
   writeFileSync(path.join(dist, 'favicon.png'), PNG);
   writeFileSync(path.join(dist, 'café menu.txt'), 'menu');
   writeFileSync(path.join(root, 'secret.txt'), 'TOP-SECRET');
+  // As the web build leaves it: hashed names, and each text asset with its compressed forms.
+  const hashed = path.join(
+    dist,
+    '_expo',
+    'static',
+    'js',
+    `main-${'0123456789abcdef'.repeat(2)}.js`,
+  );
+  writeFileSync(hashed, `var app = "${'orvanta '.repeat(200)}";`);
+  writeFileSync(path.join(dist, 'robots.txt'), 'User-agent: *\nDisallow: /\n');
+  precompressBuild(dist);
+  // A host's own file that nobody compressed.
+  writeFileSync(path.join(dist, 'plain.txt'), 'plain');
   mkdirSync(path.join(root, 'dist-web-old'));
   writeFileSync(path.join(root, 'dist-web-old', 'index.html'), 'OLD-BUILD');
   h = await start({ staticDir: dist });
@@ -98,6 +116,121 @@ describe('the built web app', () => {
         type: 'application/json; charset=utf-8',
       });
     }
+  });
+});
+
+const HASHED = `/_expo/static/js/main-${'0123456789abcdef'.repeat(2)}.js`;
+const BROWSER = 'gzip, deflate, br, zstd';
+// The stand-in names Origin in every Vary (its CORS answers depend on it).
+const varyOf = (res: RawAnswer) => String(res.headers['vary'] ?? '').split(/,\s*/);
+
+describe('precompressed files and cache headers', () => {
+  it.each([
+    ['br', BROWSER, brotliDecompressSync],
+    ['gzip', 'gzip, deflate', gunzipSync],
+    ['gzip', 'br;q=0.5, gzip', gunzipSync],
+  ] as const)('sends the %s form to Accept-Encoding: %s', async (coding, accept, decode) => {
+    const plainBody = (await rawGet(h.standIn.url, HASHED, { 'Accept-Encoding': 'identity' })).body;
+    const res = await rawGet(h.standIn.url, HASHED, { 'Accept-Encoding': accept });
+    expect(res.status).toBe(200);
+    expect(res.headers['content-encoding']).toBe(coding);
+    expect(varyOf(res)).toContain('Accept-Encoding');
+    expect(res.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    expect(Number(res.headers['content-length'])).toBe(res.body.length);
+    expect(res.body.length).toBeLessThan(plainBody.length / 4);
+    expect(decode(res.body).equals(plainBody)).toBe(true);
+  });
+
+  it.each([
+    ['no Accept-Encoding', {}],
+    ['identity only', { 'Accept-Encoding': 'identity' }],
+    ['both forms refused', { 'Accept-Encoding': 'br;q=0, gzip;q=0' }],
+    ['an unknown coding', { 'Accept-Encoding': 'compress' }],
+  ])('sends the plain file for %s, still marked as varying', async (_what, headers) => {
+    const res = await rawGet(h.standIn.url, HASHED, headers);
+    expect(res.status).toBe(200);
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(varyOf(res)).toContain('Accept-Encoding');
+    expect(res.body.toString()).toMatch(/^var app = "orvanta /);
+  });
+
+  it('answers 406 when the client takes no form at all', async () => {
+    const res = await rawGet(h.standIn.url, HASHED, { 'Accept-Encoding': 'identity;q=0, *;q=0' });
+    expect(res.status).toBe(406);
+  });
+
+  it('compresses the app page and its fallback for the app routes too', async () => {
+    for (const urlPath of ['/', '/wallet/history']) {
+      const res = await rawGet(h.standIn.url, urlPath, { 'Accept-Encoding': BROWSER });
+      expect(res.headers['content-encoding']).toBe('br');
+      expect(brotliDecompressSync(res.body).toString()).toBe(
+        '<!doctype html><title>Orvanta</title>',
+      );
+      expect(res.headers['content-security-policy']).toBe("frame-ancestors 'none'");
+    }
+  });
+
+  it('leaves files without compressed forms as they are, with no Vary', async () => {
+    for (const urlPath of ['/favicon.png', '/plain.txt']) {
+      const res = await rawGet(h.standIn.url, urlPath, { 'Accept-Encoding': BROWSER });
+      expect(res.headers['content-encoding']).toBeUndefined();
+      expect(varyOf(res)).not.toContain('Accept-Encoding');
+    }
+  });
+
+  it('names both Origin and Accept-Encoding in Vary when CORS applies', async () => {
+    const res = await rawGet(h.standIn.url, HASHED, {
+      'Accept-Encoding': BROWSER,
+      Origin: 'http://localhost:8081',
+    });
+    expect(res.headers['vary']).toBe('Origin, Accept-Encoding');
+  });
+
+  it.each([
+    [HASHED, 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/wallet/history', 'no-cache'],
+    ['/_expo/static/js/entry-1a2b.js', 'no-cache'],
+    ['/robots.txt', 'no-cache'],
+  ])('GET %s is cached as %s', async (urlPath, cacheControl) => {
+    const res = await rawGet(h.standIn.url, urlPath);
+    expect(res.headers['cache-control']).toBe(cacheControl);
+  });
+
+  it('answers /robots.txt with the file, not the app page', async () => {
+    const res = await rawGet(h.standIn.url, '/robots.txt', { 'Accept-Encoding': 'identity' });
+    expect(res.headers['content-type']).toBe('text/plain; charset=utf-8');
+    expect(res.body.toString()).toBe('User-agent: *\nDisallow: /\n');
+  });
+});
+
+it.each([
+  ['_expo/static/js/web/main-fbefbd61c565f3225481bb4497fa3c06.js', true],
+  ['assets/close-icon.808e1b1b9b53114ec2838071a7e6daa7@2x.png', true],
+  ['assets/back-icon.35ba0eaec5a4f5ed12ca16fabeae451d.png', true],
+  ['fonts/roboto-latin-400-normal.woff2', false],
+  ['index.html', false],
+  ['main-fbefbd61c565f3225481bb4497fa3c0.js', false],
+])('cacheControlFor %s keeps it for good: %s', (file, forGood) => {
+  expect(cacheControlFor(file) === 'public, max-age=31536000, immutable').toBe(forGood);
+});
+
+describe('chooseCoding', () => {
+  it.each([
+    [undefined, 'identity'],
+    ['', 'identity'],
+    ['gzip, deflate, br', 'br'],
+    ['GZIP', 'gzip'],
+    ['br;q=0.1, gzip;q=0.9', 'gzip'],
+    ['gzip;q=0.5, identity', 'identity'],
+    ['*', 'br'],
+    ['*;q=0.5, br;q=0', 'gzip'],
+    ['br, br;q=0', 'br'],
+    ['identity;q=0, br;q=0, gzip;q=0', undefined],
+    ['identity;q=0, gzip;q=0.001', 'gzip'],
+  ] satisfies [string | undefined, string | undefined][])('%s → %s', (header, coding) => {
+    expect(chooseCoding(header, ['br', 'gzip'])).toBe(coding);
   });
 });
 
