@@ -19,6 +19,8 @@ import { useAppTheme } from '@/ui/theme';
 import { MIN_TOUCH_TARGET } from '@/ui/touch_target';
 import { usePullToRefresh } from '@/ui/use_pull_to_refresh';
 
+import { firstDashboardRequest } from './dashboard_request';
+
 type Tile = { readonly label: string; readonly value: string };
 
 type Dashboard = {
@@ -73,16 +75,16 @@ export function HomeDashboardScreen() {
   const isShown = usePageShown();
   const stack = usePageStack();
 
-  const _load = async () => {
-    const reply = await ApiClient.get('/dashboard');
+  const _load = async (request = () => ApiClient.get('/dashboard')) => {
+    const reply = await request();
     if (!isShown()) return;
     const dashboard = dashboardOf(objectOrAbsent(reply, 'data'));
     setState({ loading: false, dashboard });
   };
 
-  useOnCreate(() => runOperation(WHERE, _load));
+  useOnCreate(() => runOperation(WHERE, () => _load(firstDashboardRequest)));
 
-  const refreshControl = usePullToRefresh(_load, WHERE, isShown);
+  const refreshControl = usePullToRefresh(() => _load(), WHERE, isShown);
 
   return (
     <SpinnerFirstPage loading={state.loading}>
