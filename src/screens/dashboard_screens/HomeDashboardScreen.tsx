@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -130,13 +130,22 @@ function WelcomeCard({ dashboard }: { readonly dashboard: Dashboard }) {
 // Three rows of two: each row shares its width between its tiles. A tile is at least as tall as
 // the width-to-height ratio makes it and grows with its text beyond that (a large font setting
 // would otherwise clip the balances); the two tiles of a row keep one height.
-function SummaryGrid({ tiles }: { readonly tiles: readonly Tile[] }) {
+export function SummaryGrid({ tiles }: { readonly tiles: readonly Tile[] }) {
   const [width, setWidth] = useState(0);
+  const grid = useRef<View>(null);
+  // Measured before the first paint where layout can be read then (the web; React Native's new
+  // architecture), so the tiles never show at their text's height and then jump to the ratio's,
+  // pushing everything below them down. onLayout follows later changes of width.
+  useLayoutEffect(() => {
+    const measured = grid.current?.getBoundingClientRect?.().width;
+    if (measured !== undefined && measured > 0) setWidth(measured);
+  }, []);
   const rows: Tile[][] = [];
   for (let rest = tiles; rest.length > 0; rest = rest.slice(2)) rows.push(rest.slice(0, 2));
   const minHeight = width > 0 ? (width - GAP) / 2 / TILE_RATIO : undefined;
   return (
     <View
+      ref={grid}
       style={styles.grid}
       onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
       testID="summary-grid"
