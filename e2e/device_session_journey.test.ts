@@ -144,6 +144,34 @@ describe('one session per browser, followed by every tab', () => {
     await first.context().close();
   });
 
+  it('lets a late 401 in a tab that missed the news leave the session another tab started', async () => {
+    const first = await journey.newPage();
+    // This tab hears nothing from the others: it learns of their changes only from the store.
+    await first.addInitScript('delete globalThis.BroadcastChannel;');
+    await signInAsDemo(first, journey.standIn);
+    const second = await secondTab(first);
+    await text(second, DEMO_NAME).waitFor();
+    await setFault({ method: 'GET', path: '/wallet', hold: true });
+    await tab(first, 'Wallet').click();
+    await waitForHeld('GET', '/wallet');
+
+    await signOutFromProfile(second);
+    await button(second, 'Sign In').waitFor();
+    await signInFromSignInPage(second, journey.standIn.demoMember.email);
+    await text(second, DEMO_NAME).waitFor();
+    // The backend has revoked the first session: the held call is refused under its token.
+    await releaseHeld('GET', '/wallet');
+    await text(first, DEMO_NAME).waitFor();
+    expect(await first.getByText(ENDED).count()).toBe(0);
+    await tab(second, 'Wallet').click();
+    await second
+      .getByText(/^Rs\. [1-9]\d*\.\d\d$/)
+      .first()
+      .waitFor();
+    expect(await second.getByText(ENDED).count()).toBe(0);
+    await first.context().close();
+  });
+
   it('starts signed out after a reload during the sign-out call, which was sent once with the token', async () => {
     const page = await journey.newPage();
     await signInAsDemo(page, journey.standIn);
