@@ -4,8 +4,9 @@ import 'tsx/cjs';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { ICON_LAYOUTS, LAUNCH_GLYPH_DP } from './config/app_icons';
-import { checkReleaseBackend } from './config/build_variant';
+import { checkPolicyLinks, checkReleaseBackend } from './config/build_variant';
 import { withEnUsLocale } from './config/with_en_us_locale';
+import { withLaunchGlyphColours } from './config/with_launch_glyph_colours';
 import { withReleaseBackendCheck } from './config/with_release_backend_check';
 import { withUploadKeySigning } from './config/with_release_signing';
 import { BRAND_COLOR } from './src/core/app_theme';
@@ -22,6 +23,7 @@ export const BLOCKED_PERMISSIONS = [
 export default ({ config }: ConfigContext): ExpoConfig => {
   // A release must not be built for the local stand-in's address.
   checkReleaseBackend(process.env);
+  checkPolicyLinks(process.env);
   const app: ExpoConfig = {
     ...config,
     name: 'Orvanta',
@@ -75,5 +77,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ],
     experiments: { tsconfigPaths: true },
   };
-  return withReleaseBackendCheck(withUploadKeySigning(withEnUsLocale(app)));
+  const withNativeChanges = withReleaseBackendCheck(withUploadKeySigning(withEnUsLocale(app)));
+  // The launch glyph's scaled copies, as expo-splash-screen (above) writes them, in straight colours.
+  return withLaunchGlyphColours(withNativeChanges, { glyph: `./${ICON_LAYOUTS.launch.file}` });
 };

@@ -8,6 +8,14 @@ const config = getDefaultConfig(__dirname);
 // The backend address is inlined into the bundle at build time, but Metro's transform cache
 // does not know that: without this, a build for another address reuses the old one.
 config.cacheVersion = `${config.cacheVersion ?? ''}|api=${process.env.EXPO_PUBLIC_API_BASE_URL ?? ''}`;
+// The policy links are inlined the same way.
+for (const setting of [
+  'EXPO_PUBLIC_PRIVACY_POLICY_URL',
+  'EXPO_PUBLIC_TERMS_URL',
+  'EXPO_PUBLIC_ACCOUNT_DELETION_URL',
+]) {
+  config.cacheVersion += `|${setting}=${process.env[setting] ?? ''}`;
+}
 
 config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true },

@@ -6,6 +6,7 @@ import { PNG } from 'pngjs';
 
 import { BRAND_COLOR } from '../src/core/app_theme';
 
+import { ICON_LAYOUTS, LAUNCH_GLYPH_DP } from './app_icons';
 import { gradleBlock, prebuildAndroid, ROOT, type PrebuiltProject } from './prebuild_android';
 
 // Checks what the release manifest and build files of the generated Android project say.
@@ -97,6 +98,61 @@ function libraryManifests(): string[] {
   visit(path.join(ROOT, 'node_modules'), 0);
   return found;
 }
+
+// What React Native 0.85 builds with: its Gradle plugin's wrapper and version catalog, found as
+// the generated settings.gradle finds the plugin (from react-native's own folder).
+const REACT_NATIVE = path.dirname(require.resolve('react-native/package.json', { paths: [ROOT] }));
+const RN_GRADLE_PLUGIN = path.dirname(
+  require.resolve('@react-native/gradle-plugin/package.json', { paths: [REACT_NATIVE] }),
+);
+const catalogVersion = (file: string, name: string) =>
+  new RegExp(`^${name} = "([^"]+)"$`, 'm').exec(fs.readFileSync(file, 'utf8'))?.[1];
+const wrapperDistribution = (file: string) =>
+  /^distributionUrl=(.+)$/m.exec(fs.readFileSync(file, 'utf8'))?.[1];
+
+describe('the template the Android project is generated from', () => {
+  it('is the installed SDK’s: prebuild finds every package at the version it recommends', () => {
+    expect(prebuilt?.log).toContain('Finished prebuild');
+    // With another SDK's template: "Using expo@56.0.23 instead of recommended expo@~57.0.7".
+    expect(prebuilt?.log).not.toMatch(/instead of recommended/);
+  });
+
+  it('runs the Gradle that React Native’s Gradle plugin is built with', () => {
+    const declared = wrapperDistribution(
+      path.join(RN_GRADLE_PLUGIN, 'gradle/wrapper/gradle-wrapper.properties'),
+    );
+    expect(declared).toMatch(/gradle-[\d.]+-bin\.zip$/);
+    expect(
+      wrapperDistribution(path.join(project, 'android/gradle/wrapper/gradle-wrapper.properties')),
+    ).toBe(declared);
+  });
+
+  it.each([
+    { plugin: 'com.android.tools.build:gradle', catalog: 'agp' },
+    { plugin: 'org.jetbrains.kotlin:kotlin-gradle-plugin', catalog: 'kotlin' },
+  ])('takes $plugin at the version React Native declares', ({ plugin, catalog }) => {
+    // React Native's plugin depends on both, so a classpath line without a version gets its
+    // version; one with a version would have to name the same.
+    const declared = catalogVersion(
+      path.join(RN_GRADLE_PLUGIN, 'gradle/libs.versions.toml'),
+      catalog,
+    );
+    expect(declared).toMatch(/^\d+\.\d+\.\d+$/);
+    expect(catalogVersion(path.join(REACT_NATIVE, 'gradle/libs.versions.toml'), catalog)).toBe(
+      declared,
+    );
+    const root = fs.readFileSync(path.join(project, 'android/build.gradle'), 'utf8');
+    const lines = [...root.matchAll(new RegExp(`classpath\\(['"]${plugin}(:[^'"]*)?['"]\\)`, 'g'))];
+    expect(lines.map(([, version]) => version ?? `:${declared}`)).toEqual([`:${declared}`]);
+  });
+
+  it('leaves React Native’s SDK levels and Kotlin version as its catalog gives them', () => {
+    const properties = fs.readFileSync(path.join(project, 'android/gradle.properties'), 'utf8');
+    expect(properties).not.toMatch(
+      /^android\.(compileSdkVersion|targetSdkVersion|minSdkVersion|buildToolsVersion|kotlinVersion)=/m,
+    );
+  });
+});
 
 describe('the generated Android project', () => {
   it('names the package', () => {
@@ -320,6 +376,62 @@ describe('the generated Android project', () => {
     expect(read(`src/main/java/${APPLICATION_ID.replaceAll('.', '/')}/MainActivity.kt`)).toMatch(
       /SplashScreenManager\.registerOnActivity\(this\)\n[^]*super\.onCreate/,
     );
+  });
+
+  // Android multiplies a PNG's colours by their alpha as it decodes it: an edge pixel written
+  // already multiplied (grey at half alpha) comes out darker still, a fringe on the blue.
+  it('writes every scaled launch glyph with straight colours: white wherever the sun covers', () => {
+    const res = path.join(app, 'src/main/res');
+    const logos = fs
+      .readdirSync(res)
+      .filter((folder) => fs.existsSync(path.join(res, folder, 'splashscreen_logo.png')));
+    expect(logos.sort()).toEqual(DENSITIES.map(({ density }) => `drawable-${density}`).sort());
+    for (const folder of logos) {
+      const png = pngAt(`src/main/res/${folder}/splashscreen_logo.png`);
+      let edge = 0;
+      const notWhite = new Set<string>();
+      for (let at = 0; at < png.data.length; at += 4) {
+        const alpha = png.data[at + 3]!;
+        if (alpha === 0) continue;
+        if (alpha < 255) edge++;
+        const rgb = [...png.data.subarray(at, at + 3)].join(',');
+        if (rgb !== '255,255,255') notWhite.add(rgb);
+      }
+      // Scaled edges are partly covered; none of them darker than the sun.
+      expect({ folder, hasEdges: edge > 0, notWhite: [...notWhite] }).toEqual({
+        folder,
+        hasEdges: true,
+        notWhite: [],
+      });
+    }
+  });
+
+  // Android centres the picture in the window; the splash page puts its sun where the launch
+  // glyph's own picture, centred in the window, draws it (e2e/launch_journey.test.ts).
+  it('draws the launch glyph centred in each picture, as its own picture draws it', () => {
+    // The centre of what a picture draws, weighted by coverage, in dp from its centre.
+    const centre = (png: PNG, scale: number) => {
+      let sum = 0;
+      let sumX = 0;
+      let sumY = 0;
+      for (let y = 0; y < png.height; y++) {
+        for (let x = 0; x < png.width; x++) {
+          const alpha = png.data[(y * png.width + x) * 4 + 3]! / 255;
+          sum += alpha;
+          sumX += alpha * (x + 0.5);
+          sumY += alpha * (y + 0.5);
+        }
+      }
+      return { x: (sumX / sum - png.width / 2) / scale, y: (sumY / sum - png.height / 2) / scale };
+    };
+    const glyph = PNG.sync.read(fs.readFileSync(path.join(ROOT, ICON_LAYOUTS.launch.file)));
+    const expected = centre(glyph, glyph.width / LAUNCH_GLYPH_DP);
+    for (const { density, scale } of DENSITIES) {
+      const got = centre(pngAt(`src/main/res/drawable-${density}/splashscreen_logo.png`), scale);
+      // Off by less than a quarter dp each way; the message shows how far it is.
+      const far = [got.x - expected.x, got.y - expected.y].filter((d) => Math.abs(d) >= 0.25);
+      expect({ density, far }).toEqual({ density, far: [] });
+    }
   });
 
   it('puts the app on a brand-blue window, so nothing pale shows before a page is drawn', async () => {

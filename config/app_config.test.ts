@@ -11,8 +11,22 @@ jest.mock('tsx/cjs', () => ({}));
 // babel-preset-expo turns `process.env.EXPO_PUBLIC_…` into a read of this ESM-only module.
 jest.mock('expo/virtual/env', () => ({ env: process.env }));
 
-const SETTINGS = ['APP_VARIANT', 'EAS_BUILD_PROFILE', 'EXPO_PUBLIC_API_BASE_URL'] as const;
+const SETTINGS = [
+  'APP_VARIANT',
+  'EAS_BUILD_PROFILE',
+  'EXPO_PUBLIC_API_BASE_URL',
+  'EXPO_PUBLIC_PRIVACY_POLICY_URL',
+  'EXPO_PUBLIC_TERMS_URL',
+  'EXPO_PUBLIC_ACCOUNT_DELETION_URL',
+] as const;
 type Settings = Partial<Record<(typeof SETTINGS)[number], string>>;
+
+// What a production build must name besides its backend.
+const POLICY_PAGES = {
+  EXPO_PUBLIC_PRIVACY_POLICY_URL: 'https://orvanta.example/privacy',
+  EXPO_PUBLIC_TERMS_URL: 'https://orvanta.example/terms',
+  EXPO_PUBLIC_ACCOUNT_DELETION_URL: 'https://orvanta.example/delete-account',
+} as const satisfies Settings;
 
 function configFor(settings: Settings): ExpoConfig {
   const saved = SETTINGS.map((name) => [name, process.env[name]] as const);
@@ -34,11 +48,26 @@ describe('the app config', () => {
     { settings: { EXPO_PUBLIC_API_BASE_URL: 'http://10.0.2.2:8787' } },
     { settings: { APP_VARIANT: 'development', EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:8787' } },
     { settings: { APP_VARIANT: 'preview', EXPO_PUBLIC_API_BASE_URL: 'https://staging.example' } },
-    { settings: { APP_VARIANT: 'production', EXPO_PUBLIC_API_BASE_URL: 'https://api.example' } },
+    {
+      settings: {
+        APP_VARIANT: 'production',
+        EXPO_PUBLIC_API_BASE_URL: 'https://api.example',
+        ...POLICY_PAGES,
+      },
+    },
     {
       settings: {
         EAS_BUILD_PROFILE: 'production',
         EXPO_PUBLIC_API_BASE_URL: 'https://api.example',
+        ...POLICY_PAGES,
+      },
+    },
+    // Elsewhere a page left unset is a link left out.
+    {
+      settings: {
+        APP_VARIANT: 'preview',
+        EXPO_PUBLIC_API_BASE_URL: 'https://staging.example',
+        EXPO_PUBLIC_TERMS_URL: 'https://orvanta.example/terms',
       },
     },
   ] satisfies { settings: Settings }[])('builds with $settings', ({ settings }) => {
@@ -72,6 +101,42 @@ describe('the app config', () => {
       expect(() => configFor(settings)).toThrow(problem);
     },
   );
+
+  it.each(Object.keys(POLICY_PAGES) as (keyof typeof POLICY_PAGES)[])(
+    'refuses a production build without %s, naming it',
+    (setting) => {
+      for (const profile of [{ APP_VARIANT: 'production' }, { EAS_BUILD_PROFILE: 'production' }]) {
+        const settings = {
+          ...profile,
+          EXPO_PUBLIC_API_BASE_URL: 'https://api.example',
+          ...POLICY_PAGES,
+          [setting]: '',
+        };
+        expect(() => configFor(settings)).toThrow(
+          new RegExp(`^${setting} must be set to the page's https address for a production build`),
+        );
+      }
+    },
+  );
+
+  it.each([
+    { variant: 'production', page: 'http://orvanta.example/privacy', problem: 'must use https' },
+    { variant: 'development', page: 'http://localhost/privacy', problem: 'must use https' },
+    {
+      variant: 'development',
+      page: 'https://orvanta.example/a b',
+      problem: 'must not hold blanks',
+    },
+  ])('refuses a $variant build whose privacy policy is $page', ({ variant, page, problem }) => {
+    const settings = {
+      APP_VARIANT: variant,
+      EXPO_PUBLIC_API_BASE_URL: 'https://api.example',
+      ...POLICY_PAGES,
+      EXPO_PUBLIC_PRIVACY_POLICY_URL: page,
+    };
+    expect(() => configFor(settings)).toThrow(/^EXPO_PUBLIC_PRIVACY_POLICY_URL /);
+    expect(() => configFor(settings)).toThrow(problem);
+  });
 
   it('refuses a variant it does not know, so a misspelt release cannot skip the check', () => {
     expect(() => configFor({ APP_VARIANT: 'prod' })).toThrow(/^APP_VARIANT .*production/);

@@ -1,8 +1,11 @@
 import {
+  AddressSettingError,
   API_BASE_URL_SETTING,
   BackendAddressError,
   checkBackendAddress,
+  checkPageAddress,
 } from '../src/core/backend_address';
+import { POLICY_LINK_SETTINGS } from '../src/core/policy_links';
 
 // Which kind of build the config is being read for. APP_VARIANT says it; EAS sets
 // EAS_BUILD_PROFILE to the profile's name, and eas.json names its profiles after the variants
@@ -57,4 +60,23 @@ export function checkReleaseAddress(raw: string | undefined, kind: string): stri
     );
   }
   return raw;
+}
+
+/**
+ * Play takes no app that makes accounts without a privacy policy and a web page for deleting
+ * one: a production build must name all three policy pages. Any build refuses an unusable one,
+ * which the app would otherwise refuse at start.
+ */
+export function checkPolicyLinks(env: Env): void {
+  const variant = buildVariant(env);
+  for (const setting of POLICY_LINK_SETTINGS) {
+    const raw = env[setting];
+    if ((raw === undefined || raw === '') && variant === 'production') {
+      throw new AddressSettingError(
+        setting,
+        `must be set to the page's https address for a ${variant} build`,
+      );
+    }
+    checkPageAddress(setting, raw);
+  }
 }

@@ -4,6 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
+import { packTemplate } from './native_template';
+
 // Generates the native Android project the way a release build starts (expo prebuild), in a
 // copy of the project so the tree kept in git is never written. No Android SDK is needed: the
 // config tests read what Gradle would build from, they do not run Gradle.
@@ -16,6 +18,8 @@ export interface PrebuiltProject {
   root: string;
   /** Its android/app folder. */
   app: string;
+  /** What prebuild printed, its warnings included. */
+  log: string;
   remove(): void;
 }
 
@@ -29,35 +33,46 @@ export async function prebuildAndroid(): Promise<PrebuiltProject> {
     },
   });
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(root, 'node_modules'), 'dir');
+  const packed = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-template-'));
   const env: NodeJS.ProcessEnv = { ...process.env };
   delete env.EAS_BUILD_PROFILE;
-  await promisify(execFile)(
-    process.execPath,
-    [
-      path.join(ROOT, 'node_modules/expo/bin/cli'),
-      'prebuild',
-      '--platform',
-      'android',
-      '--no-install',
-      // Expo's own template, shipped inside the expo package: nothing is downloaded.
-      '--template',
-      path.join(ROOT, 'node_modules/expo/template.tgz'),
-    ],
-    {
-      cwd: root,
-      env: {
-        ...env,
-        APP_VARIANT: 'production',
-        EXPO_PUBLIC_API_BASE_URL: 'https://api.orvanta.example',
-        EXPO_OFFLINE: '1',
-        EXPO_NO_TELEMETRY: '1',
-        CI: '1',
+  let log: string;
+  try {
+    const { stdout, stderr } = await promisify(execFile)(
+      process.execPath,
+      [
+        path.join(ROOT, 'node_modules/expo/bin/cli'),
+        'prebuild',
+        '--platform',
+        'android',
+        '--no-install',
+        // The installed SDK's own template, packed from node_modules: nothing is downloaded.
+        '--template',
+        await packTemplate(packed),
+      ],
+      {
+        cwd: root,
+        env: {
+          ...env,
+          APP_VARIANT: 'production',
+          EXPO_PUBLIC_API_BASE_URL: 'https://api.orvanta.example',
+          EXPO_PUBLIC_PRIVACY_POLICY_URL: 'https://orvanta.example/privacy',
+          EXPO_PUBLIC_TERMS_URL: 'https://orvanta.example/terms',
+          EXPO_PUBLIC_ACCOUNT_DELETION_URL: 'https://orvanta.example/delete-account',
+          EXPO_OFFLINE: '1',
+          EXPO_NO_TELEMETRY: '1',
+          CI: '1',
+        },
       },
-    },
-  );
+    );
+    log = stdout + stderr;
+  } finally {
+    fs.rmSync(packed, { recursive: true, force: true });
+  }
   return {
     root,
     app: path.join(root, 'android/app'),
+    log,
     remove: () => fs.rmSync(root, { recursive: true, force: true }),
   };
 }

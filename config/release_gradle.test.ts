@@ -1,11 +1,16 @@
-import { execFile } from 'node:child_process';
+import { execFile, execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
 import { gradleBlock, prebuildAndroid, type PrebuiltProject } from './prebuild_android';
 import { withBackendCheck } from './with_release_backend_check';
-import { UPLOAD_KEY_PROPERTIES, withReleaseSigning } from './with_release_signing';
+import {
+  DEBUG_CERTIFICATE_SHA256,
+  DEBUG_KEY_ALIAS,
+  UPLOAD_KEY_PROPERTIES,
+  withReleaseSigning,
+} from './with_release_signing';
 
 // What the generated app/build.gradle does with a release: its signing, and the https check of
 // its backend address. Gradle itself cannot run here (no Android SDK), so the Gradle side is
@@ -58,7 +63,7 @@ describe('the release signing', () => {
     // What the release will be signed with, so EAS's own signing (eas-build.gradle, applied
     // after this file) passes: it fills this config while the project is configured.
     expect(check).toContain('def signing = buildType.signingConfig');
-    expect(check).toMatch(/signing\.name != 'debug' && signing\.storeFile != null/);
+    expect(check).toMatch(/signing\.name == 'debug' \|\| signing\.storeFile == null/);
     // Nothing else in the file refuses a build, so configuring a debug build never fails.
     expect(gradle.replace(check, '')).not.toContain('GradleException');
   });
@@ -73,11 +78,44 @@ describe('the release signing', () => {
     { task: 'packageDebugOptimized', signs: false },
     { task: 'compileReleaseKotlin', signs: false },
     { task: 'createBundleReleaseJsAndAssets', signs: false },
+    // Every product flavour's release, of one dimension or several.
+    { task: 'packageFreeRelease', signs: true },
+    { task: 'signFreeProdReleaseBundle', signs: true },
+    { task: 'packageFreeReleaseBundle', signs: true },
+    { task: 'packageFreeReleaseUniversalApk', signs: true },
+    { task: 'packageFreeDebug', signs: false },
+    { task: 'compileFreeReleaseKotlin', signs: false },
+    { task: 'packageFreeReleaseResources', signs: false },
   ])('counts $task as a signing task of the release: $signs', ({ task, signs }) => {
     const pattern = /task\.name ==~ \/(.*)\//.exec(signingCheck())?.[1];
     expect(pattern).toBeDefined();
     const forRelease = new RegExp(`^(?:${pattern?.replace('${variant}', 'Release')})$`);
     expect(forRelease.test(task)).toBe(signs);
+  });
+});
+
+describe('a release signed with the Android debug key', () => {
+  // The template's own debug.keystore is the key every Android SDK generates: the certificate
+  // the check refuses must be its certificate, as keytool prints it.
+  it('is recognised by the certificate of the debug.keystore the template ships', () => {
+    const listing = execFileSync(
+      'keytool',
+      ['-list', '-v', '-keystore', path.join(prebuilt?.app ?? '', 'debug.keystore')],
+      { encoding: 'utf8', input: 'android\n' },
+    );
+    expect(listing).toContain(`Alias name: ${DEBUG_KEY_ALIAS}`);
+    expect(/SHA256: ([0-9A-F:]+)/.exec(listing)?.[1]).toBe(DEBUG_CERTIFICATE_SHA256);
+  });
+
+  it('is refused by its alias or by the certificate read from the keystore it names', () => {
+    const check = signingCheck();
+    expect(check).toContain(`signing.keyAlias.equalsIgnoreCase('${DEBUG_KEY_ALIAS}')`);
+    expect(gradle).toContain(`\ndef orvantaDebugCertificate = '${DEBUG_CERTIFICATE_SHA256}'\n`);
+    expect(check).toMatch(/orvantaCertificateSha256\(signing\) == orvantaDebugCertificate/);
+    expect(gradle).toContain('certificate = store.getCertificate(signing.keyAlias)');
+    expect(check).toMatch(
+      /throw new GradleException\("The \$\{buildType\.name\} build is signed with the Android debug key/,
+    );
   });
 });
 

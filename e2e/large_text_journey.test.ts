@@ -65,6 +65,13 @@ describe('large text and touch targets', () => {
     await button(page, 'OTP Verification').click();
     await field(page, '6-digit OTP').waitFor();
     await expectSound(page, 'OTP');
+    await back(page);
+    await button(page, 'Settings').click();
+    await button(page, 'Delete Account').waitFor();
+    await expectSound(page, 'settings');
+    await button(page, 'Delete Account').click();
+    await button(page, 'Request Deletion').waitFor();
+    await expectSound(page, 'delete account');
   });
 });
 

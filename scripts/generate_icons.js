@@ -26,6 +26,10 @@ const ICONS = [
   'verified_user',
   'settings',
   'logout',
+  'privacy_tip_outlined',
+  'description_outlined',
+  'delete_outlined',
+  'open_in_new',
   // stand-ins for the community-icon names Paper's own components ask for
   'arrow_back',
   'arrow_drop_down',

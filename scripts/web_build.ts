@@ -102,10 +102,30 @@ export function staleness(target: WebBuildTarget, inputs = inputsDigest()): stri
 }
 
 /**
- * `policy: false` leaves the Content-Security-Policy out: the journeys' template build, whose
- * per-port copies each get the policy for their own address (scripts/web_build_ports.ts).
+ * The policy pages the journeys' build links to, so that they can follow each link. Set over
+ * whatever the shell holds: a journey must not depend on who runs it.
  */
-export function buildWeb(outDir: string, apiBaseUrl: string, { policy = true } = {}): void {
+export const JOURNEY_PAGES = {
+  EXPO_PUBLIC_PRIVACY_POLICY_URL: 'https://orvanta.example/privacy',
+  EXPO_PUBLIC_TERMS_URL: 'https://orvanta.example/terms',
+  EXPO_PUBLIC_ACCOUNT_DELETION_URL: 'https://orvanta.example/delete-account',
+} as const;
+
+interface BuildOptions {
+  /**
+   * False leaves the Content-Security-Policy out: the journeys' template build, whose per-port
+   * copies each get the policy for their own address (scripts/web_build_ports.ts).
+   */
+  policy?: boolean;
+  /** Build settings laid over the environment's. */
+  settings?: Readonly<Record<string, string>>;
+}
+
+export function buildWeb(
+  outDir: string,
+  apiBaseUrl: string,
+  { policy = true, settings = {} }: BuildOptions = {},
+): void {
   const inputs = inputsDigest();
   console.log(`Building the web app for ${apiBaseUrl} into ${path.relative(ROOT, outDir)} …`);
   const result = spawnSync(
@@ -114,7 +134,7 @@ export function buildWeb(outDir: string, apiBaseUrl: string, { policy = true } =
     {
       cwd: ROOT,
       stdio: 'inherit',
-      env: { ...process.env, CI: '1', [ADDRESS_SETTING]: apiBaseUrl },
+      env: { ...process.env, ...settings, CI: '1', [ADDRESS_SETTING]: apiBaseUrl },
     },
   );
   if (result.status !== 0) {
@@ -153,7 +173,7 @@ async function main(): Promise<void> {
     const range = ports.e2eRange();
     ports.checkRange(range);
     const template = ports.templateTarget(range);
-    buildWeb(template.outDir, template.origin, { policy: false });
+    buildWeb(template.outDir, template.origin, { policy: false, settings: JOURNEY_PAGES });
     ports.copyForPort(template, target);
   } else if (process.argv.includes('--if-changed')) {
     // The demo's: a build whose inputs and address are the same is kept.

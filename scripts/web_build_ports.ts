@@ -24,6 +24,7 @@ import {
   buildWeb,
   e2eTarget,
   inputsDigest,
+  JOURNEY_PAGES,
   readStamp,
   staleness,
   STAMP,
@@ -201,7 +202,7 @@ export function ensureTemplateBuild(range: PortRange, inputs = inputsDigest()): 
   const why = staleness(template, inputs);
   if (why !== undefined) {
     console.log(`The journeys need a web build: ${why}.`);
-    buildWeb(template.outDir, template.origin, { policy: false });
+    buildWeb(template.outDir, template.origin, { policy: false, settings: JOURNEY_PAGES });
   }
   findAddressSite(template.outDir, template.origin);
 }

@@ -16,6 +16,8 @@ import { PageStackNavigator } from '@/navigation/PageStackNavigator';
 import type { PageList, PageName } from '@/navigation/routes';
 import { PAGES } from '@/pages';
 import { PaperIcon } from '@/ui/icons/paper_icons';
+import { MoneyRequestsProvider } from '@/ui/MoneyRequestsProvider';
+import { RootMessages } from '@/ui/RootMessages';
 import { SystemBars } from '@/ui/SystemBars';
 import { AppTheme } from '@/ui/theme';
 
@@ -68,7 +70,16 @@ export function OrvantaApp({ firstPage, firstPageArgs, navigationRef }: Props = 
           onReady={onStackChange}
           onStateChange={onStackChange}
         >
-          <PageStackNavigator pages={PAGES} firstPage={firstPage} firstPageArgs={firstPageArgs} />
+          <MoneyRequestsProvider>
+            {/* Its messages lie over every page, whichever the stack shows. */}
+            <RootMessages>
+              <PageStackNavigator
+                pages={PAGES}
+                firstPage={firstPage}
+                firstPageArgs={firstPageArgs}
+              />
+            </RootMessages>
+          </MoneyRequestsProvider>
         </NavigationContainer>
       </PaperProvider>
     </SafeAreaProvider>

@@ -59,27 +59,36 @@ describe('start-up without the secure-store module', () => {
   });
 });
 
-describe('start-up with an unusable backend address', () => {
-  it('shows the message and leaves the launch screen to go, so it never covers it', () => {
-    // Loaded as the test above loads it (its imports are the file's), then started again with
-    // the address it would have been built with: a fresh module registry would load every page
-    // inside this test, which mutation runs would then credit with every page's constants.
-    const { main } = jest.requireActual<{ main: () => void }>('./main');
-    const saved = process.env.EXPO_PUBLIC_API_BASE_URL;
-    process.env.EXPO_PUBLIC_API_BASE_URL = 'ftp://api.example';
-    jest.mocked(preventAutoHideAsync).mockClear();
-    jest.mocked(registerRootComponent).mockClear();
-    const error = silenceConsoleErrors();
-    try {
-      main();
-    } finally {
-      process.env.EXPO_PUBLIC_API_BASE_URL = saved;
-    }
-    expect(preventAutoHideAsync).not.toHaveBeenCalled();
-    expect(registerRootComponent).toHaveBeenCalledTimes(1);
-    expect(error).toHaveBeenCalledWith(expect.stringContaining('EXPO_PUBLIC_API_BASE_URL'));
-    const Root = jest.mocked(registerRootComponent).mock.calls[0]?.[0] as ComponentType;
-    render(<Root />);
-    expect(screen.getByText(/EXPO_PUBLIC_API_BASE_URL/)).toBeOnTheScreen();
-  });
+describe('start-up with an unusable address setting', () => {
+  it.each([
+    { setting: 'EXPO_PUBLIC_API_BASE_URL', value: 'ftp://api.example' },
+    { setting: 'EXPO_PUBLIC_PRIVACY_POLICY_URL', value: 'http://orvanta.example/privacy' },
+  ])(
+    'shows the message for $setting and leaves the launch screen to go, so it never covers it',
+    ({ setting, value }) => {
+      // Loaded as the test above loads it (its imports are the file's), then started again with
+      // the setting it would have been built with: a fresh module registry would load every page
+      // inside this test, which mutation runs would then credit with every page's constants.
+      const { main } = jest.requireActual<{ main: () => void }>('./main');
+      // The app itself reads each setting by its literal name, which the bundler inlines.
+      const env: Record<string, string | undefined> = process.env;
+      const saved = env[setting];
+      env[setting] = value;
+      jest.mocked(preventAutoHideAsync).mockClear();
+      jest.mocked(registerRootComponent).mockClear();
+      const error = silenceConsoleErrors();
+      try {
+        main();
+      } finally {
+        if (saved === undefined) delete env[setting];
+        else env[setting] = saved;
+      }
+      expect(preventAutoHideAsync).not.toHaveBeenCalled();
+      expect(registerRootComponent).toHaveBeenCalledTimes(1);
+      expect(error).toHaveBeenCalledWith(expect.stringMatching(new RegExp(`^${setting} `)));
+      const Root = jest.mocked(registerRootComponent).mock.calls[0]?.[0] as ComponentType;
+      render(<Root />);
+      expect(screen.getByText(new RegExp(`^${setting} `))).toBeOnTheScreen();
+    },
+  );
 });

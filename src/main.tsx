@@ -4,7 +4,7 @@ import { LogBox } from 'react-native';
 
 import { UNCAUGHT_PREFIX, installUncaughtErrorHandling } from '@/core/uncaught_errors';
 import { OrvantaApp } from '@/OrvantaApp';
-import { backendAddressProblem, registerPlugins } from '@/start_up';
+import { backendAddressProblem, policyLinkProblem, registerPlugins } from '@/start_up';
 import { BuildSettingError } from '@/ui/BuildSettingError';
 import { SystemBars } from '@/ui/SystemBars';
 
@@ -17,9 +17,9 @@ LogBox.ignoreLogs([
   'Non-serializable values were found in the navigation state',
 ]);
 
-/** The entry point: shows the root. A build with an unusable backend address stops here. */
+/** The entry point: shows the root. A build with an unusable address setting stops here. */
 export function main(): void {
-  const problem = backendAddressProblem();
+  const problem = backendAddressProblem() ?? policyLinkProblem();
   if (problem !== undefined) {
     console.error(problem);
     registerRootComponent(() => (

@@ -7,6 +7,7 @@ import { SplashScreen } from '@/screens/auth_screens/SplashScreen';
 import { InvestmentScreen } from '@/screens/dashboard_screens/InvestmentScreen';
 import { ProjectDetailsScreen } from '@/screens/dashboard_screens/ProjectDetailsScreen';
 import { MainShell } from '@/screens/main_shell/MainShell';
+import { AccountDeletionScreen } from '@/screens/module_screens/AccountDeletionScreen';
 import {
   BonusCenterScreen,
   LoanScreen,
@@ -45,4 +46,5 @@ export const PAGES: PageComponents = {
   LoanScreen,
   SupportScreen,
   SettingsScreen,
+  AccountDeletionScreen,
 };

@@ -7,7 +7,7 @@ import { OrvantaApp } from '@/OrvantaApp';
 
 import { silenceConsoleErrors } from '../test/page_helpers';
 
-import { backendAddressProblem, registerPlugins } from './start_up';
+import { backendAddressProblem, policyLinkProblem, registerPlugins } from './start_up';
 
 // Android's keystore-backed module, as its native side would answer.
 jest.mock('expo-secure-store', () => ({
@@ -73,6 +73,37 @@ describe('the backend address setting', () => {
       const found = backendAddressProblem();
       if (problem) expect(found).toContain('EXPO_PUBLIC_API_BASE_URL');
       else expect(found).toBeUndefined();
+    },
+  );
+});
+
+describe('the policy link settings', () => {
+  afterEach(() => {
+    delete process.env.EXPO_PUBLIC_TERMS_URL;
+    delete process.env.EXPO_PUBLIC_ACCOUNT_DELETION_URL;
+  });
+
+  it.each([
+    { terms: undefined, deletion: undefined, problem: undefined },
+    { terms: 'https://orvanta.example/terms', deletion: undefined, problem: undefined },
+    {
+      terms: 'http://orvanta.example/terms',
+      deletion: undefined,
+      problem: 'EXPO_PUBLIC_TERMS_URL',
+    },
+    {
+      terms: 'https://orvanta.example/terms',
+      deletion: 'orvanta.example/delete',
+      problem: 'EXPO_PUBLIC_ACCOUNT_DELETION_URL',
+    },
+  ] satisfies { terms?: string; deletion?: string; problem?: string }[])(
+    'terms $terms, deletion page $deletion → problem: $problem',
+    ({ terms, deletion, problem }) => {
+      if (terms !== undefined) process.env.EXPO_PUBLIC_TERMS_URL = terms;
+      if (deletion !== undefined) process.env.EXPO_PUBLIC_ACCOUNT_DELETION_URL = deletion;
+      const found = policyLinkProblem();
+      if (problem === undefined) expect(found).toBeUndefined();
+      else expect(found).toMatch(new RegExp(`^${problem} `));
     },
   );
 });

@@ -1,5 +1,6 @@
 import { backendAddress } from '@/core/backend_address';
 import { describeError } from '@/core/errors';
+import { policyLinks } from '@/core/policy_links';
 import {
   createPlatformTokenStore,
   PLATFORM_TOKEN_STORE_PLUGIN,
@@ -26,6 +27,16 @@ export function registerPlugins(create: () => TokenStore = createPlatformTokenSt
 export function backendAddressProblem(): string | undefined {
   try {
     backendAddress();
+    return undefined;
+  } catch (error) {
+    return describeError(error);
+  }
+}
+
+/** The reason one of the build's policy links cannot be used, or undefined when all can. */
+export function policyLinkProblem(): string | undefined {
+  try {
+    policyLinks();
     return undefined;
   } catch (error) {
     return describeError(error);

@@ -94,7 +94,7 @@ const lastRequest = (): Seen => {
 };
 
 // The headers this client chooses, in wire order; the rest belong to the HTTP client.
-const OURS = new Set(['accept', 'content-type', 'authorization']);
+const OURS = new Set(['accept', 'content-type', 'authorization', 'idempotency-key']);
 function ourHeaders(raw: string[]): [string, string][] {
   const pairs: [string, string][] = [];
   for (let i = 0; i < raw.length; i += 2) {
@@ -203,6 +203,23 @@ describe('requests', () => {
       expect(headerValue(request.rawHeaders, 'connection')).toBe('close');
     },
   );
+
+  it('a money POST carries its Idempotency-Key last, as a quoted string', async () => {
+    store.token = 'tok-3';
+    const key = '8e03978e-40d5-43e8-bc93-6894a57f9324';
+    const deposit = jsonObject([
+      ['payment_method_id', 1n],
+      ['amount', '500'],
+      ['transaction_reference', 'JC-1'],
+    ]);
+    await ApiClient.post('/deposits', deposit, { idempotencyKey: key });
+    expect(ourHeaders(lastRequest().rawHeaders)).toEqual([
+      ['Accept', 'application/json'],
+      ['Content-Type', 'application/json'],
+      ['Authorization', 'Bearer tok-3'],
+      ['Idempotency-Key', `"${key}"`],
+    ]);
+  });
 
   it.each([
     ['an empty object', [], '{}'],

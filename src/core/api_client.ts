@@ -73,12 +73,21 @@ function kindOf(value: unknown): string {
 
 type Header = [name: string, value: string];
 
+export type PostOptions = {
+  /** Sent as `Idempotency-Key`, so the backend can tell a retry from a new request. */
+  readonly idempotencyKey?: string;
+};
+
+type CallOptions = PostOptions & {
+  /** A sign-out's own token, which is no longer stored when its call goes out. */
+  readonly revoked?: string;
+};
+
 async function call(
   method: 'GET' | 'POST',
   path: string,
   body?: JsonObject,
-  // A sign-out's own token, which is no longer stored when its call goes out.
-  revoked?: string,
+  { idempotencyKey, revoked }: CallOptions = {},
 ): Promise<JsonObject> {
   const session: SessionRead =
     revoked === undefined ? await readSession() : { generation: -1, token: revoked };
@@ -101,6 +110,9 @@ async function call(
   const headers: Header[] = [['Accept', 'application/json']];
   if (body !== undefined) headers.push(['Content-Type', 'application/json']);
   if (token !== undefined) headers.push(['Authorization', 'Bearer ' + token]);
+  if (idempotencyKey !== undefined) {
+    headers.push(['Idempotency-Key', structuredFieldString(idempotencyKey)]);
+  }
   // One connection per call. Browsers drop this header silently and manage connections themselves.
   headers.push(['Connection', 'close']);
 
@@ -124,6 +136,14 @@ async function call(
     deadline.end();
   }
   return answerOf(answer.contentType, answer.body);
+}
+
+// The field's value is a Structured Field String (RFC 8941): quoted, with `\` and `"` escaped.
+function structuredFieldString(text: string): string {
+  if (!/^[\x20-\x7e]*$/.test(text)) {
+    throw new ApiError('the idempotency key is not printable ASCII', 'local');
+  }
+  return '"' + text.replace(/[\\"]/g, '\\$&') + '"';
 }
 
 type Received = { contentType: string | null; body: Uint8Array };
@@ -236,12 +256,12 @@ export class ApiClient {
     return call('GET', path);
   }
 
-  static post(path: string, body: JsonObject): Promise<JsonObject> {
-    return call('POST', path, body);
+  static post(path: string, body: JsonObject, options?: PostOptions): Promise<JsonObject> {
+    return call('POST', path, body, options);
   }
 }
 
 /** A sign-out's POST: it carries the token that the sign-out has already removed from storage. */
 export function postRevoking(token: string, path: string, body: JsonObject): Promise<JsonObject> {
-  return call('POST', path, body, token);
+  return call('POST', path, body, { revoked: token });
 }

@@ -1,8 +1,10 @@
 import {
+  AddressSettingError,
   API_BASE_URL_SETTING,
   backendAddress,
   BackendAddressError,
   checkBackendAddress,
+  checkPageAddress,
   DEVELOPMENT_BACKEND_ADDRESS,
 } from './backend_address';
 
@@ -57,6 +59,53 @@ describe('checkBackendAddress', () => {
 
   it('does not repeat the value, which may hold credentials', () => {
     expect(() => checkBackendAddress('https://user:pa55word@api.example')).not.toThrow(/pa55word/);
+  });
+});
+
+describe('checkPageAddress', () => {
+  const SETTING = 'EXPO_PUBLIC_TERMS_URL';
+
+  it.each([
+    [undefined, undefined],
+    ['', undefined],
+    ['https://orvanta.example', 'https://orvanta.example'],
+    ['https://orvanta.example/', 'https://orvanta.example/'],
+    ['https://orvanta.example/legal/terms', 'https://orvanta.example/legal/terms'],
+    [
+      'https://orvanta.example:8443/p?lang=en#delete',
+      'https://orvanta.example:8443/p?lang=en#delete',
+    ],
+    ['https://orvanta.example?x=1', 'https://orvanta.example?x=1'],
+    ['HTTPS://Orvanta.Example/Privacy', 'HTTPS://Orvanta.Example/Privacy'],
+  ] satisfies [string | undefined, string | undefined][])('accepts %p as %p', (raw, expected) => {
+    expect(checkPageAddress(SETTING, raw)).toBe(expected);
+  });
+
+  it.each([
+    // A page outside the app is read on any network: never plain http, not even locally.
+    ['http://orvanta.example/terms', 'must use https'],
+    ['http://localhost:8787/terms', 'must use https'],
+    ['javascript:alert(1)', 'must start with https://'],
+    ['orvanta.example/terms', 'must start with https://'],
+    ['https://user:pa55word@orvanta.example/terms', 'must not hold credentials'],
+    ['https://orvanta.example/terms of service', 'must not hold blanks'],
+    ['https://orvanta.example/terms\n', 'must not hold blanks'],
+    [' https://orvanta.example/terms', 'must start with https://'],
+    ['https:///terms', 'must name a valid host'],
+    ['https://orvanta.example\\@evil.example/', 'must not hold credentials'],
+    ['https://orvanta_example/terms', 'must name a valid host'],
+    ['https://orvanta.example:0/terms', 'between 1 and 65535'],
+  ])('rejects %p: %s', (raw, problem) => {
+    expect(() => checkPageAddress(SETTING, raw)).toThrow(AddressSettingError);
+    expect(() => checkPageAddress(SETTING, raw)).toThrow(problem);
+    expect(() => checkPageAddress(SETTING, raw)).toThrow(new RegExp(`^${SETTING} `));
+    expect(() => checkPageAddress(SETTING, raw)).not.toThrow(BackendAddressError);
+  });
+
+  it('does not repeat the value, which may hold credentials', () => {
+    expect(() => checkPageAddress(SETTING, 'https://u:pa55word@orvanta.example')).not.toThrow(
+      /pa55word/,
+    );
   });
 });
 

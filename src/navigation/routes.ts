@@ -23,6 +23,7 @@ export type PageList = {
   LoanScreen: undefined;
   SupportScreen: undefined;
   SettingsScreen: undefined;
+  AccountDeletionScreen: undefined;
 };
 
 export type PageName = keyof PageList;

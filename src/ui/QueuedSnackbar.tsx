@@ -32,8 +32,14 @@ export function useMessageQueue(): MessageQueue {
   return useMemo(() => ({ messages, push, dismiss }), [messages, push, dismiss]);
 }
 
+type Props = {
+  readonly queue: MessageQueue;
+  /** How long each message stays up; MESSAGE_MS unless said. */
+  readonly duration?: number;
+};
+
 /** The queue's first message at the bottom of the page; the next one follows when it goes. */
-export function QueuedSnackbar({ queue }: { readonly queue: MessageQueue }) {
+export function QueuedSnackbar({ queue, duration = MESSAGE_MS }: Props) {
   const shown = queue.messages[0];
   if (!shown) return null;
   return (
@@ -41,7 +47,7 @@ export function QueuedSnackbar({ queue }: { readonly queue: MessageQueue }) {
     <Snackbar
       key={shown.key}
       visible
-      duration={MESSAGE_MS}
+      duration={duration}
       onDismiss={() => queue.dismiss(shown.key)}
     >
       {shown.text}

@@ -68,7 +68,7 @@ export interface StandIn {
 }
 
 const MAX_BODY_BYTES = 1024 * 1024;
-const ALLOWED_HEADERS = 'Accept, Content-Type, Authorization';
+const ALLOWED_HEADERS = 'Accept, Content-Type, Authorization, Idempotency-Key';
 
 function isUnder(pathname: string, prefix: string): boolean {
   return pathname === prefix || pathname.startsWith(`${prefix}/`);
@@ -199,6 +199,8 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
             method,
             path: endpoint,
             authorization: req.headers.authorization,
+            // Node joins a repeated field of any name but Set-Cookie into one text.
+            idempotencyKey: req.headers['idempotency-key'] as string | undefined,
             body,
             store,
             otpIssued,

@@ -1,3 +1,4 @@
+import { IdempotentReplies } from './idempotency';
 import {
   digest,
   hashPassword,
@@ -121,6 +122,8 @@ interface TokenRecord {
 export class Store {
   readonly catalogue: Catalogue;
   readonly paymentMethods: SeedPaymentMethod[];
+  /** The money requests' replies, kept for a repeat under the same Idempotency-Key. */
+  readonly idempotentReplies: IdempotentReplies;
   private readonly taskTemplates: SeedTask[];
   private readonly members: Member[] = [];
   private readonly tokens = new Map<string, TokenRecord>();
@@ -138,6 +141,7 @@ export class Store {
     this.taskTemplates = seed.tasks;
     this.clock = options.clock;
     this.otpTtlMs = options.otpTtlMs;
+    this.idempotentReplies = new IdempotentReplies(options.clock);
   }
 
   static async fromSeed(seed: Seed, options: StoreOptions): Promise<Store> {

@@ -294,6 +294,29 @@ describe('support tickets', () => {
     ]);
   });
 
+  it('keeps an account deletion request as an open ticket, deleting nothing and signing no one out', async () => {
+    // The operator's team deletes an account by hand once they have confirmed with the member.
+    const body = {
+      subject: 'Account deletion request',
+      message:
+        'Please delete my account and its data. Member ID: ORV-100001. E-mail: demo@orvanta.test.',
+    };
+    const before = await wallet();
+    const answer = await h.api('POST', '/support', { token, body });
+    expect(answer.status).toBe(201);
+    expect(answer.json).toMatchObject({ success: true, data: { ...body, status: 'open' } });
+
+    const list = listOf((await h.api('GET', '/support', { token })).json.data);
+    expect(list[0]).toMatchObject({ ...body, ticket_number: 'TCK-000123', status: 'open' });
+    expect(await wallet()).toEqual(before);
+    expect(dataOf(await h.api('GET', '/auth/profile', { token }))).toMatchObject({
+      user_uid: 'ORV-100001',
+      email: 'demo@orvanta.test',
+    });
+    // The account is still there to sign in to.
+    await expect(h.signIn()).resolves.toEqual(expect.any(String));
+  });
+
   it.each([
     ['an empty subject', { subject: '', message: 'Hello' }, /subject field is required/],
     ['a blank message', { subject: 'Hello', message: '  ' }, /message field is required/],

@@ -26,7 +26,7 @@ export interface Harness {
   api(
     method: 'GET' | 'POST',
     path: string,
-    opts?: { token?: string; body?: JsonValue },
+    opts?: { token?: string; body?: JsonValue; headers?: Record<string, string> },
   ): Promise<ApiAnswer>;
   control(method: 'GET' | 'POST' | 'DELETE', path: string, body?: JsonValue): Promise<ApiAnswer>;
   signIn(identifier?: string, password?: string): Promise<string>;
@@ -70,6 +70,7 @@ export async function start(options: StandInOptions = {}): Promise<Harness> {
       const headers: Record<string, string> = { Accept: 'application/json' };
       if (method === 'POST') headers['Content-Type'] = 'application/json';
       if (opts.token !== undefined) headers.Authorization = `Bearer ${opts.token}`;
+      Object.assign(headers, opts.headers);
       const body = method === 'POST' ? (opts.body ?? {}) : undefined;
       return call(`${standIn.url}/api/v1${path}`, method, headers, body);
     },

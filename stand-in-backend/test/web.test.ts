@@ -104,13 +104,13 @@ describe('the built web app', () => {
 describe('CORS for the Expo web dev server', () => {
   const origin = 'http://localhost:8081';
 
-  it('answers a preflight for a signed-in POST', async () => {
+  it('answers a preflight for a signed-in money POST', async () => {
     const res = await fetch(`${h.standIn.url}/api/v1/deposits`, {
       method: 'OPTIONS',
       headers: {
         Origin: origin,
         'Access-Control-Request-Method': 'POST',
-        'Access-Control-Request-Headers': 'authorization,content-type',
+        'Access-Control-Request-Headers': 'authorization,content-type,idempotency-key',
       },
     });
     expect(res.status).toBe(204);
@@ -120,7 +120,9 @@ describe('CORS for the Expo web dev server', () => {
     const headers = (res.headers.get('access-control-allow-headers') ?? '')
       .toLowerCase()
       .split(/,\s*/);
-    expect(headers).toEqual(expect.arrayContaining(['accept', 'content-type', 'authorization']));
+    expect(headers).toEqual(
+      expect.arrayContaining(['accept', 'content-type', 'authorization', 'idempotency-key']),
+    );
     expect(res.headers.get('access-control-allow-credentials')).toBeNull();
   });
 

@@ -88,8 +88,8 @@ const INDIRECT: Record<string, (all: Source[]) => string[]> = {
   // The deposit and withdrawal forms: each reads its methods from and posts to one path.
   'src/screens/wallet_screens/PaymentRequestForm.tsx ApiClient.get(kind.path)': (all) =>
     paymentKinds(all).map((p) => `GET ${p}`),
-  'src/screens/wallet_screens/PaymentRequestForm.tsx ApiClient.post(kind.path, body)': (all) =>
-    paymentKinds(all).map((p) => `POST ${p}`),
+  'src/screens/wallet_screens/PaymentRequestForm.tsx ApiClient.post(kind.path, body,{idempotencyKey})':
+    (all) => paymentKinds(all).map((p) => `POST ${p}`),
   // Sign-in and registration, through useSessionRequest('/auth/…').
   'src/screens/auth_screens/session_request.ts ApiClient.post(path, body)': (all) => {
     const found: string[] = [];

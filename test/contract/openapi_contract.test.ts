@@ -25,6 +25,9 @@ const LOGIN = {
   device_name: 'Orvanta Android',
 };
 const DEPOSIT = { payment_method_id: 1, amount: '1500', transaction_reference: 'TID-1' };
+const WITHDRAWAL = { payment_method_id: 2, amount: '5', account_title: 'A', account_number: '1' };
+const KEY = '"8e03978e-40d5-43e8-bc93-6894a57f9324"';
+const KEYED = { ...TOKEN, 'idempotency-key': KEY };
 
 describe('requests', () => {
   it.each([
@@ -33,6 +36,7 @@ describe('requests', () => {
     ['the empty token, as the wire carries it', get('/wallet', { authorization: 'Bearer' })],
     ['sign-out with the empty object', post('/auth/logout', {})],
     ['a deposit, members in order', post('/deposits', DEPOSIT)],
+    ['a withdrawal with its idempotency key', post('/withdrawals', WITHDRAWAL, KEYED)],
     [
       'registration with empty texts',
       post(
@@ -62,6 +66,16 @@ describe('requests', () => {
       'a token of another scheme',
       get('/tasks', { authorization: 'Basic eDp5' }),
       /not "Bearer <token>"/,
+    ],
+    [
+      'an idempotency key where none is declared',
+      post('/support', { subject: 's', message: 'm' }, KEYED),
+      /a header idempotency-key, and the document declares none here/,
+    ],
+    [
+      'an idempotency key that is not a quoted UUID',
+      post('/deposits', DEPOSIT, { ...TOKEN, 'idempotency-key': KEY.slice(1, -1) }),
+      /Idempotency-Key does not match the document: answer must match pattern/,
     ],
     [
       'a renamed member',

@@ -28,8 +28,10 @@ export type ContractAnswer = {
 };
 
 type Schema = Record<string, unknown>;
+type Parameter = { name: string; in: string; required?: boolean };
 type Operation = {
   security?: Record<string, string[]>[];
+  parameters?: ({ $ref: string } | Parameter)[];
   requestBody?: { content: Record<string, { schema: Schema }> };
   responses: Record<string, { $ref?: string; content?: Record<string, unknown> }>;
 };
@@ -40,6 +42,9 @@ export type OpenApiDocument = {
 };
 
 const JSON_TYPE = 'application/json';
+// Headers the app sets beyond Accept, Content-Type and Authorization: each only where the
+// operation declares it as a header parameter.
+const DECLARED_HEADERS = ['idempotency-key'];
 const DOCUMENT_ID = 'openapi';
 const METHODS = ['get', 'post'] as const;
 
@@ -114,6 +119,8 @@ function createContract(doc: OpenApiDocument): Contract {
     if (authorization !== undefined && !/^Bearer( |$)/.test(authorization))
       problems.push(`${where}: Authorization is not "Bearer <token>"`);
 
+    problems.push(...headerProblems(where, p, method, op, headers));
+
     const content = op.requestBody?.content[JSON_TYPE];
     if (!content) {
       if (body !== '') problems.push(`${where}: a body, and the document describes none`);
@@ -146,6 +153,43 @@ function createContract(doc: OpenApiDocument): Contract {
       problems.push(
         `${where} body: members in the order ${sent.join(', ')}; the document says ${expected.join(', ')}`,
       );
+    return problems;
+  }
+
+  function headerProblems(
+    where: string,
+    p: string,
+    method: string,
+    op: Operation,
+    headers: Readonly<Record<string, string>>,
+  ): string[] {
+    const problems: string[] = [];
+    const declared = (op.parameters ?? []).map((parameter, index) => {
+      const ref =
+        '$ref' in parameter
+          ? ['components', 'parameters', parameter.$ref.replace('#/components/parameters/', '')]
+          : ['paths', p, method.toLowerCase(), 'parameters', String(index)];
+      const named = ref.reduce<unknown>(
+        (node, part) => (node as Record<string, unknown>)[part],
+        doc,
+      ) as Parameter;
+      return { ...named, ref };
+    });
+    const inHeaders = declared.filter((parameter) => parameter.in === 'header');
+    for (const name of DECLARED_HEADERS) {
+      if (headers[name] !== undefined && !inHeaders.some((h) => h.name.toLowerCase() === name))
+        problems.push(`${where}: a header ${name}, and the document declares none here`);
+    }
+    for (const parameter of inHeaders) {
+      const value = headers[parameter.name.toLowerCase()];
+      if (value === undefined) {
+        if (parameter.required) problems.push(`${where}: no ${parameter.name} header`);
+        continue;
+      }
+      problems.push(
+        ...schemaProblems(pointer(...parameter.ref, 'schema'), value, `${where} ${parameter.name}`),
+      );
+    }
     return problems;
   }
 

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { BRAND_COLOR, PALETTE } from '@/core/app_theme';
 
 import { setUpTestBackend, type Reply } from '../../../test/backend';
+import { TEST_LINKS, takeOpenedPages, usePolicyLinks } from '../../../test/links';
 import { settle } from '../../../test/page_helpers';
 import { renderApp } from '../../../test/render';
 import { backgroundBehind } from '../../../test/styles';
@@ -174,6 +175,55 @@ describe('RegisterScreen', () => {
       expect(app.store.token).toBeNull();
       expect(errors).not.toHaveBeenCalled();
       errors.mockRestore();
+    });
+  });
+
+  describe('the terms notice', () => {
+    const NOTICE =
+      'By creating an account you agree to the Terms of Service and the Privacy Policy.';
+
+    /** Where a drawn element comes among all of the page's, top to bottom. */
+    function placeOf(element: ReturnType<typeof screen.getByText>): number {
+      return screen.UNSAFE_root.findAll(() => true).indexOf(element);
+    }
+
+    describe('in a build with the pages', () => {
+      usePolicyLinks(() => TEST_LINKS);
+
+      it('stands between the last input and the button, its two names opening their pages', async () => {
+        renderApp('RegisterScreen');
+        const notice = screen.getByText(NOTICE);
+        expect(placeOf(notice)).toBeGreaterThan(
+          placeOf(screen.getByLabelText('Referral Code (Optional)')),
+        );
+        expect(placeOf(notice)).toBeLessThan(placeOf(createButton()));
+
+        takeOpenedPages();
+        fireEvent.press(screen.getByRole('link', { name: 'Terms of Service' }));
+        fireEvent.press(screen.getByRole('link', { name: 'Privacy Policy' }));
+        await settle();
+        expect(takeOpenedPages()).toEqual([
+          TEST_LINKS.EXPO_PUBLIC_TERMS_URL,
+          TEST_LINKS.EXPO_PUBLIC_PRIVACY_POLICY_URL,
+        ]);
+        // Reading the terms sends nothing and keeps what was typed.
+        expect(backend.requests).toEqual([]);
+        expect(screen.getAllByRole('link')).toHaveLength(2);
+      });
+    });
+
+    describe('in a build without them', () => {
+      usePolicyLinks(() => ({
+        EXPO_PUBLIC_PRIVACY_POLICY_URL: TEST_LINKS.EXPO_PUBLIC_PRIVACY_POLICY_URL,
+      }));
+
+      it('links only the page the build names', () => {
+        renderApp('RegisterScreen');
+        expect(screen.getByText(NOTICE)).toBeOnTheScreen();
+        expect(screen.getAllByRole('link').map((link) => link.props.children)).toEqual([
+          'Privacy Policy',
+        ]);
+      });
     });
   });
 });

@@ -1,13 +1,15 @@
 import { useState } from 'react';
-import { TextInput, type TextInputProps } from 'react-native-paper';
+import { Text, TextInput, type TextInputProps } from 'react-native-paper';
 
 import { jsonObject } from '@/core/json';
+import { policyLinks } from '@/core/policy_links';
 import { trimmedText } from '@/core/text';
 import { usePageStack } from '@/navigation/page_stack';
 import { AppBar } from '@/ui/AppBar';
 import { ErrorText } from '@/ui/ErrorText';
 import { FilledButton } from '@/ui/FilledButton';
 import { FormPage, MainButton } from '@/ui/FormPage';
+import { LinkText } from '@/ui/LinkText';
 import { useInputChain } from '@/ui/use_input_chain';
 
 import { useSessionRequest } from './session_request';
@@ -105,6 +107,7 @@ export function RegisterScreen() {
           {...chain(index)}
         />
       ))}
+      <TermsNotice />
       <MainButton>
         <FilledButton
           label="Create Account"
@@ -114,5 +117,20 @@ export function RegisterScreen() {
         />
       </MainButton>
     </FormPage>
+  );
+}
+
+/**
+ * What the member agrees to by registering: the request says `terms` true, so the page names
+ * the terms and the privacy policy, each a link where the build has its address.
+ */
+function TermsNotice() {
+  const links = policyLinks();
+  return (
+    <Text>
+      By creating an account you agree to the{' '}
+      <LinkText url={links.terms}>Terms of Service</LinkText> and the{' '}
+      <LinkText url={links.privacyPolicy}>Privacy Policy</LinkText>.
+    </Text>
   );
 }

@@ -58,14 +58,22 @@ export function SplashScreen() {
     // not have its size yet, and a timer would guess.
     <View style={styles.page} testID="splash" onLayout={hideNativeSplash}>
       <SystemBars backdrop="brand" />
-      <Icon name="wb_sunny_rounded" size={72} color={PALETTE.white} />
-      <Text style={styles.name} role="heading">
-        Orvanta
-      </Text>
-      <Text style={styles.tagline}>Clean Solar Asset Governance</Text>
+      {/* The sun alone is centred, at the launch screen's size: Android's launch screen centres
+          its glyph in the window, so the sun stays where it was at the hand-off and the name
+          and tagline appear below it, instead of the whole column being centred. */}
+      <Icon name="wb_sunny_rounded" size={SUN_SIZE} color={PALETTE.white} />
+      <View style={styles.belowSun}>
+        <Text style={styles.name} role="heading">
+          Orvanta
+        </Text>
+        <Text style={styles.tagline}>Clean Solar Asset Governance</Text>
+      </View>
     </View>
   );
 }
+
+// The launch screen's glyph size (imageWidth in the app config).
+const SUN_SIZE = 72;
 
 const styles = StyleSheet.create({
   page: {
@@ -74,6 +82,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  name: { color: PALETTE.white, fontSize: 24, fontWeight: 'bold', marginTop: 12 },
+  // From the page's middle, so from the sun's centre: half the sun, then the gap to the name.
+  belowSun: {
+    position: 'absolute',
+    top: '50%',
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    paddingTop: SUN_SIZE / 2 + 12,
+  },
+  name: { color: PALETTE.white, fontSize: 24, fontWeight: 'bold' },
   tagline: { color: PALETTE.fadedOnDark, marginTop: 4 },
 });

@@ -14,6 +14,7 @@ export const DEPOSIT_FORM: PaymentRequestKind = {
       autoComplete: 'off',
     },
   ],
+  requestName: 'Deposit request',
   submitLabel: 'Submit Deposit',
 };
 

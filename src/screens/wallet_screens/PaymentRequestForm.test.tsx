@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { overrideCallLimitsForTests } from '@/core/call_limits';
 import { AppTheme } from '@/ui/theme';
 
 import { setUpTestBackend, type Reply } from '../../../test/backend';
@@ -18,6 +19,8 @@ type Form = {
   /** The body member of each input, in order. */
   readonly keys: readonly string[];
   readonly submit: string;
+  /** What leads its answer when told over another page. */
+  readonly request: string;
 };
 
 /** The body the form should send: the id, then each input's member. */
@@ -32,6 +35,7 @@ const DEPOSIT: Form = {
   inputs: ['Amount', 'Transaction Reference / TID'],
   keys: ['amount', 'transaction_reference'],
   submit: 'Submit Deposit',
+  request: 'Deposit request',
 };
 
 const WITHDRAWAL: Form = {
@@ -42,6 +46,7 @@ const WITHDRAWAL: Form = {
   inputs: ['Amount', 'Account Title', 'Account Number'],
   keys: ['amount', 'account_title', 'account_number'],
   submit: 'Confirm Withdrawal',
+  request: 'Withdrawal request',
 };
 
 const FORMS = [DEPOSIT, WITHDRAWAL];
@@ -339,5 +344,132 @@ describe('the inputs', () => {
     open(form);
     await methodsShown(form);
     expect(screen.getByLabelText(label).props.keyboardType).toBe(keyboard);
+  });
+});
+
+const UUID = /^"[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}"$/;
+const keyOf = (call: { request: { headers: Readonly<Record<string, string>> } }) =>
+  call.request.headers['idempotency-key'];
+const MAY_HAVE_ARRIVED =
+  ' The request may have been received: check your wallet before you try again.';
+
+describe.each(FORMS)('a $page request beyond its page', (form) => {
+  /** The shell with the form opened over it, its methods shown. */
+  async function openOverShell() {
+    backend.answer('GET', '/dashboard', { json: {} });
+    backend.answer('GET', form.path, methodsReply(threeMethods()));
+    const app = renderApp('MainShell', { token: 't' });
+    act(() => app.navigationRef.navigate(form.page));
+    await methodsShown(form);
+    return app;
+  }
+
+  async function leave(app: Awaited<ReturnType<typeof openOverShell>>) {
+    act(() => app.navigationRef.goBack());
+    await waitFor(() => expect(app.stack()).toEqual(['MainShell']));
+  }
+
+  it('keeps every form of its kind locked until the answer, which is told over the page shown', async () => {
+    const held = backend.hold('POST', form.path);
+    const app = await openOverShell();
+    type('Amount', '100');
+    press(form.submit);
+    const first = await held.call(0);
+    expect(keyOf(first)).toMatch(UUID);
+    await leave(app);
+
+    act(() => app.navigationRef.navigate(form.page));
+    await methodsShown(form);
+    // A new form: nothing of the last one's inputs, and the last one's request still running.
+    form.inputs.forEach((label) => expect(screen.getByLabelText(label).props.value).toBe(''));
+    const locked = screen.getByRole('button', { name: form.submit });
+    expect(locked).toBeDisabled();
+    expect(busyMarked(locked)).toBe(true);
+    press(form.submit);
+    await settle();
+    expect(posts(form)).toHaveLength(1);
+
+    // The sender is gone: the answer goes over the page shown, and unlocks this form.
+    await act(async () => first.release({ json: { success: true, message: 'Received' } }));
+    expect(await screen.findByText(`${form.request}: Received`)).toBeOnTheScreen();
+    expect(screen.queryByText('Received')).toBeNull();
+    expect(screen.getByRole('button', { name: form.submit })).toBeEnabled();
+
+    // Answered, so the same content again is a new request; its own form tells its answer.
+    type('Amount', '100');
+    press(form.submit);
+    const second = await held.call(1);
+    expect(keyOf(second)).toMatch(UUID);
+    expect(keyOf(second)).not.toBe(keyOf(first));
+    await act(async () => second.release({ json: { success: true, message: 'Received again' } }));
+    expect(await screen.findByText('Received again')).toBeOnTheScreen();
+    expect(screen.queryByText(`${form.request}: Received again`)).toBeNull();
+  });
+
+  it('after the time limit says the request may have been received, and a retry of the same content carries the same key', async () => {
+    const restore = overrideCallLimitsForTests({ timeLimitMs: 300 });
+    try {
+      const held = backend.hold('POST', form.path);
+      const app = await openOverShell();
+      type('Amount', '100');
+      press(form.submit);
+      const first = await held.call(0);
+      const timedOut = 'Connection error: the server took too long to answer.' + MAY_HAVE_ARRIVED;
+      expect(await screen.findByText(timedOut)).toBeOnTheScreen();
+
+      press(form.submit);
+      const second = await held.call(1);
+      expect(keyOf(second)).toBe(keyOf(first));
+      await leave(app);
+      expect(await screen.findByText(`${form.request}: ${timedOut}`)).toBeOnTheScreen();
+
+      // Typed again in a new form, the same content is still the same request.
+      act(() => app.navigationRef.navigate(form.page));
+      await methodsShown(form);
+      type('Amount', '100');
+      press(form.submit);
+      const third = await held.call(2);
+      expect(keyOf(third)).toBe(keyOf(first));
+      await waitFor(() => expect(screen.getAllByText(timedOut).length).toBeGreaterThan(0));
+
+      // Changed content is a new request.
+      type('Amount', '101');
+      press(form.submit);
+      const fourth = await held.call(3);
+      expect(keyOf(fourth)).not.toBe(keyOf(first));
+      held.calls.forEach((call) => call.release({ json: {} }));
+    } finally {
+      restore();
+    }
+  });
+
+  it('tells nobody the answer once the session it was sent in has ended', async () => {
+    const held = backend.hold('POST', form.path);
+    const app = await openOverShell();
+    press(form.submit);
+    const first = await held.call(0);
+    await leave(app);
+    backend.answer('GET', form.path, {
+      json: { success: false, message: 'Unauthenticated.' },
+      status: 401,
+    });
+    act(() => app.navigationRef.navigate(form.page));
+    expect(
+      await screen.findByText('Your session has ended. Please sign in again.'),
+    ).toBeOnTheScreen();
+    await act(async () => first.release({ json: { success: true, message: 'Received' } }));
+    await settle();
+    expect(screen.queryByText(`${form.request}: Received`)).toBeNull();
+  });
+
+  it('says a request that never left as before, without the advice', async () => {
+    backend.answer('POST', form.path, 'network-error');
+    await openOverShell();
+    press(form.submit);
+    const said = await screen.findByText(/^Connection error: \S/);
+    expect(said.props.children).not.toContain('may have been received');
+    // Its form is still shown, so it is told there alone.
+    await settle();
+    expect(screen.queryByText(new RegExp(`^${form.request}: `))).toBeNull();
   });
 });

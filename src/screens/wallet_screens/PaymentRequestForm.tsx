@@ -1,8 +1,8 @@
-import { useRef, useState } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { TextInput, type TextInputProps } from 'react-native-paper';
 
 import { ApiClient } from '@/core/api_client';
-import { describeError } from '@/core/errors';
+import { ApiError, describeError } from '@/core/errors';
 import {
   JsonShapeError,
   jsonObject,
@@ -26,6 +26,8 @@ import { BackendMessage } from '@/ui/BackendMessage';
 import { Dropdown, type DropdownItem } from '@/ui/Dropdown';
 import { FilledButton } from '@/ui/FilledButton';
 import { FormPage, MainButton } from '@/ui/FormPage';
+import { useMoneyRequests } from '@/ui/MoneyRequestsProvider';
+import { useRootMessages } from '@/ui/RootMessages';
 import { useInputChain } from '@/ui/use_input_chain';
 
 export type FormInput = {
@@ -49,6 +51,8 @@ export type PaymentRequestKind = {
   /** In request body order, after `payment_method_id`. */
   readonly inputs: readonly FormInput[];
   readonly submitLabel: string;
+  /** Leads its answer when the answer is told over another page: "Deposit request". */
+  readonly requestName: string;
 };
 
 /** A method's `id`; null when the backend sent none, which leaves nothing to send. */
@@ -60,9 +64,18 @@ type State = {
   readonly selectedMethodId: bigint | undefined;
   /** The backend's last word, or what kept it from answering; the empty text shows nothing. */
   readonly message: string;
-  /** A request of this page runs; its button takes no tap until it ends. */
-  readonly busy: boolean;
 };
+
+const MAY_HAVE_ARRIVED =
+  ' The request may have been received: check your wallet before you try again.';
+
+function connectionError(error: unknown): string {
+  const said = 'Connection error: ' + describeError(error);
+  // After a cut answer or the time limit the request may have been filed: a member who simply
+  // tried again could pay twice (a backend that honours the Idempotency-Key would not file it).
+  // The descriptions end without a stop of their own, so the advice gets one before it.
+  return error instanceof ApiError && error.mayHaveArrived ? said + '.' + MAY_HAVE_ARRIVED : said;
+}
 
 function methodIdOf(method: JsonObject): MethodId {
   const id = member(method, 'id');
@@ -92,11 +105,15 @@ export function PaymentRequestForm({ kind }: { readonly kind: PaymentRequestKind
     methods: [],
     selectedMethodId: undefined,
     message: '',
-    busy: false,
   }));
   const takeReply = useTakeReply();
   const isShown = usePageShown();
   const stack = usePageStack();
+  const requests = useMoneyRequests();
+  const tellOverAnyPage = useRootMessages();
+  // The lock is the device's, not this page's: a form opened while an earlier one's request
+  // runs shows it busy too.
+  const busy = useSyncExternalStore(requests.subscribe, () => requests.isRunning(kind.path));
 
   const _load = () =>
     takeReply(ApiClient.get(kind.path), (reply) => {
@@ -115,14 +132,11 @@ export function PaymentRequestForm({ kind }: { readonly kind: PaymentRequestKind
 
   useOnCreate(() => runOperation(`${kind.page}._load`, _load));
 
-  // `busy` disables the button only from the next render on; two taps in one frame would both
-  // see it false and file two requests for the member's money.
-  const running = useRef(false);
-
-  // One request at a time: a second tap while one runs would file a second deposit or withdrawal.
+  // One request of this kind at a time, whichever form sent it; its answer goes to this form
+  // while it is shown, and over whatever page is shown once it is not.
   const _submit = async () => {
     const methodId = state.selectedMethodId;
-    if (methodId === undefined || running.current) return;
+    if (methodId === undefined) return;
     const body = jsonObject([
       ['payment_method_id', methodId],
       ...kind.inputs.map((input): [string, JsonValue] => [
@@ -131,20 +145,22 @@ export function PaymentRequestForm({ kind }: { readonly kind: PaymentRequestKind
         trimmedText(state.inputs[input.key] ?? ''),
       ]),
     ]);
-    running.current = true;
-    setState((s) => ({ ...s, busy: true }));
-    let message: string;
-    try {
-      const reply = await ApiClient.post(kind.path, body);
-      message = textFormOr(reply, 'message', '');
-    } catch (error) {
-      // The request may have been filed all the same; silence would invite the member to send it
-      // again without knowing why nothing showed.
-      message = 'Connection error: ' + describeError(error);
+    const sending = requests.send(kind.path, body, (idempotencyKey) =>
+      ApiClient.post(kind.path, body, { idempotencyKey }),
+    );
+    if (sending === undefined) return;
+    const outcome = await sending;
+    // A failure is said where the reply would be: the request may have been filed all the same,
+    // and silence would invite the member to send it again without knowing why nothing showed.
+    const message =
+      'reply' in outcome
+        ? textFormOr(outcome.reply, 'message', '')
+        : connectionError(outcome.failure);
+    if (isShown()) setState((s) => ({ ...s, message }));
+    // An answer under a session since ended belongs to nobody here now.
+    else if (!outcome.sessionGone && message !== '') {
+      tellOverAnyPage(`${kind.requestName}: ${message}`);
     }
-    running.current = false;
-    if (!isShown()) return;
-    setState((s) => ({ ...s, busy: false, message }));
   };
 
   const setInput = (key: string, text: string) =>
@@ -183,7 +199,7 @@ export function PaymentRequestForm({ kind }: { readonly kind: PaymentRequestKind
         <FilledButton
           label={kind.submitLabel}
           onPress={submit}
-          busy={state.busy}
+          busy={busy}
           spinnerWhileBusy
           fullWidth
         />

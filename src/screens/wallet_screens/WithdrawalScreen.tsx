@@ -11,6 +11,7 @@ export const WITHDRAWAL_FORM: PaymentRequestKind = {
     // Account numbers and IBANs hold letters, so the ordinary keyboard.
     { key: 'account_number', label: 'Account Number', verbatim: true, autoComplete: 'off' },
   ],
+  requestName: 'Withdrawal request',
   submitLabel: 'Confirm Withdrawal',
 };
 

@@ -22,6 +22,8 @@ export interface ApiCall {
   /** The endpoint path after the prefix, without a query: "/dashboard". */
   path: string;
   authorization: string | undefined;
+  /** The Idempotency-Key field as received, if any. */
+  idempotencyKey?: string;
   body: Buffer;
   store: Store;
   otpIssued: (otp: OtpIssued) => void;
@@ -72,5 +74,13 @@ export async function handleApi(call: ApiCall): Promise<Reply> {
   const base = { store: call.store, body: body.value, otpIssued: call.otpIssued };
   if (route.public) return route.handle(base);
   if (session === undefined) return fail(401, 'Unauthenticated.');
-  return route.handle({ ...base, ...session });
+  const context = { ...base, ...session };
+  if (!route.idempotent || call.idempotencyKey === undefined) return route.handle(context);
+  return call.store.idempotentReplies.answer(
+    session.member.id,
+    route.path,
+    call.idempotencyKey,
+    call.body,
+    () => route.handle(context),
+  );
 }

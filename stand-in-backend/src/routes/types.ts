@@ -32,5 +32,7 @@ export type Route =
       method: 'GET' | 'POST';
       path: string;
       public?: false;
+      /** Honours the Idempotency-Key field: a repeat gets the first reply and runs nothing. */
+      idempotent?: true;
       handle: (ctx: MemberContext) => Reply | Promise<Reply>;
     };

@@ -63,6 +63,7 @@ export const walletRoutes: Route[] = [
   {
     method: 'POST',
     path: '/deposits',
+    idempotent: true,
     handle({ store, member, body }) {
       const method = chosenMethod(store, body);
       if (isReply(method)) return method;
@@ -111,6 +112,7 @@ export const walletRoutes: Route[] = [
   {
     method: 'POST',
     path: '/withdrawals',
+    idempotent: true,
     handle({ store, member, body }) {
       const method = chosenMethod(store, body);
       if (isReply(method)) return method;
