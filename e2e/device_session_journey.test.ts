@@ -52,31 +52,25 @@ async function expectNoFigures(page: Page): Promise<void> {
 }
 
 describe('one session per browser, followed by every tab', () => {
-  it('sends no call once the token is gone: the tab ends the session instead of drawing zeros', async () => {
-    const page = await journey.newPage();
-    await signInAsDemo(page, journey.standIn);
-    await text(page, DEMO_NAME).waitFor();
-    // The token leaves storage without a word to this tab (site data cleared, say).
-    await page.evaluate(
-      () =>
-        new Promise<void>((resolve, reject) => {
-          const open = indexedDB.open('orvanta');
-          open.onsuccess = () => {
-            const tx = open.result.transaction('secrets', 'readwrite');
-            tx.objectStore('secrets').delete('auth_token');
-            tx.oncomplete = () => resolve();
-            tx.onerror = () => reject(tx.error);
-          };
-          open.onerror = () => reject(open.error);
-        }),
-    );
+  it('sends no call once the token is gone: a tab that missed the sign-out ends the session, not zeros', async () => {
+    const first = await journey.newPage();
+    await signInAsDemo(first, journey.standIn);
+    // The second tab hears nothing from the others, so only its own next call can notice.
+    const second = await first.context().newPage();
+    await second.addInitScript('delete globalThis.BroadcastChannel;');
+    await second.goto(E2E_ORIGIN);
+    await text(second, DEMO_NAME).waitFor();
+    await signOutFromProfile(first);
+    await button(first, 'Sign In').waitFor();
+
     const walletCalls = await requestCount('GET', '/wallet');
-    await tab(page, 'Wallet').click();
-    await text(page, ENDED).waitFor();
-    await expectNoFigures(page);
+    await tab(second, 'Wallet').click();
+    await text(second, ENDED).waitFor();
+    await expectNoFigures(second);
     expect(await requestCount('GET', '/wallet')).toBe(walletCalls);
-    expect((await authorizationsTo('GET', '/dashboard')).every((a) => a !== undefined)).toBe(true);
-    await page.context().close();
+    // Every call that went out carried the session.
+    expect(await authorizationsTo('GET', '/dashboard')).not.toContain(undefined);
+    await first.context().close();
   });
 
   it("follows another tab's sign-out at once, and another member's sign-in with a fresh shell", async () => {
