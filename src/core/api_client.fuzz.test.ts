@@ -303,12 +303,16 @@ it('ends every exchange in a JSON object or an ApiError that quotes no token', a
       fc.boolean(),
       async (sent, sessionToken, isPost) => {
         answer = sent;
-        store.token = sessionToken;
+        // A fresh store per run: a token changed under a running store is another tab's sign-in,
+        // which the client follows instead of sending. Without a token only a sign-in is sent.
+        store = createMemoryTokenStore(sessionToken);
+        registerTokenStore(store);
+        const path = sessionToken === null ? '/auth/login' : '/fuzz';
         let result: unknown;
         try {
           result = isPost
-            ? await ApiClient.post('/fuzz', jsonObject([['a', 1n]]))
-            : await ApiClient.get('/fuzz');
+            ? await ApiClient.post(path, jsonObject([['a', 1n]]))
+            : await ApiClient.get(path);
         } catch (e) {
           if (!(e instanceof ApiError)) throw new Error(`not an ApiError: ${String(e)}`);
           if (sessionToken !== null && e.message.includes(sessionToken)) {

@@ -13,7 +13,7 @@ import * as bodyDecoding from './body_decoding';
 import { ApiError } from './errors';
 import { jsonObject, member, type JsonObject, type JsonValue } from './json';
 import * as jsonParse from './json/parse';
-import { onSessionEnded, sessionEndings } from './session_end';
+import { onSessionChanged, sessionEndings } from './session_end';
 import { createMemoryTokenStore, type MemoryTokenStore } from './token_store/memory_token_store';
 import { registerTokenStore } from './token_store/token_store';
 
@@ -60,6 +60,7 @@ server.on('connection', (socket) => {
 let origin = '';
 const savedAddress = process.env.EXPO_PUBLIC_API_BASE_URL;
 let store: MemoryTokenStore;
+const MEMBER_TOKEN = 'member-token';
 
 beforeAll(async () => {
   origin = await listenOnLoopback(server);
@@ -74,7 +75,9 @@ beforeEach(() => {
   seen.length = 0;
   sockets.length = 0;
   answer = {};
-  store = createMemoryTokenStore();
+  // A member is signed in unless a test says otherwise: a call that needs a session and finds
+  // none is never sent.
+  store = createMemoryTokenStore(MEMBER_TOKEN);
   registerTokenStore(store);
 });
 afterEach(() => registerTokenStore(undefined));
@@ -148,7 +151,6 @@ function shape(v: JsonValue): unknown {
 describe('requests', () => {
   const body = jsonObject([['a', 1n]]);
   it.each([
-    ['GET without a token', 'GET', null, [['Accept', 'application/json']]],
     [
       'GET with a token',
       'GET',
@@ -262,7 +264,7 @@ describe('requests', () => {
     await ApiClient.clearToken();
     await ApiClient.clearToken();
     expect(await ApiClient.getToken()).toBeUndefined();
-    await ApiClient.get('/wallet');
+    await ApiClient.post('/auth/login', body);
     expect(headerValue(lastRequest().rawHeaders, 'authorization')).toBeUndefined();
   });
 
@@ -628,7 +630,7 @@ describe('an ended session', () => {
   beforeEach(() => {
     shown = 0;
     // What the sign-in page sees when it opens: the token is already gone.
-    unregister = onSessionEnded(() => {
+    unregister = onSessionChanged(() => {
       shown++;
       expect(store.token).toBeNull();
     });
@@ -669,7 +671,6 @@ describe('an ended session', () => {
   });
 
   it.each([
-    ['no token was stored', null, 401, '/dashboard'],
     ['the status is not 401', 'live', 403, '/dashboard'],
     ['the status is 200', 'live', 200, '/dashboard'],
     ['it is a sign-in', 'stale', 401, '/auth/login'],
@@ -724,9 +725,9 @@ describe('an ended session', () => {
 
   it('shows the ending only through the view registered last and not unregistered', async () => {
     const older = jest.fn();
-    const unregisterOlder = onSessionEnded(older);
+    const unregisterOlder = onSessionChanged(older);
     const newer = jest.fn();
-    const unregisterNewer = onSessionEnded(newer);
+    const unregisterNewer = onSessionChanged(newer);
     // The replaced root's clean-up may run after the new root has registered.
     unregisterOlder();
     answer = { status: 401, body: REFUSED };
@@ -734,7 +735,7 @@ describe('an ended session', () => {
     await ApiClient.get('/dashboard');
     expect([older.mock.calls.length, newer.mock.calls.length]).toEqual([0, 1]);
     unregisterNewer();
-    store.token = 'again';
+    await ApiClient.saveToken('again');
     await ApiClient.get('/dashboard');
     expect([older.mock.calls.length, newer.mock.calls.length]).toEqual([0, 1]);
     expect(store.token).toBeNull();
@@ -745,7 +746,7 @@ describe('an ended session', () => {
     store.token = 'expired';
     answer = { status: 401, body: REFUSED };
     await ApiClient.get('/dashboard');
-    store.token = 'again';
+    await ApiClient.saveToken('again');
     await ApiClient.get('/tasks');
     expect(sessionEndings()).toBe(before + 2);
     expect(shown).toBe(2);
@@ -756,12 +757,78 @@ describe('an ended session', () => {
     store.failRemoves = true;
     const warning = jest.spyOn(console, 'warn').mockImplementation(() => {});
     unregister();
-    unregister = onSessionEnded(() => shown++);
+    unregister = onSessionChanged(() => shown++);
     answer = { status: 401, body: REFUSED };
     await ApiClient.get('/dashboard');
     expect(shown).toBe(1);
     expect(warning).toHaveBeenCalledTimes(1);
     expect(String(warning.mock.calls[0]?.[0])).not.toContain('expired');
     warning.mockRestore();
+  });
+});
+
+const body = jsonObject([]);
+
+describe('a session that is gone before the call', () => {
+  let views: string[];
+  let unregister: () => void;
+  beforeEach(() => {
+    views = [];
+    unregister = onSessionChanged((view) => views.push(view));
+  });
+  afterEach(() => unregister());
+
+  it('sends no call that needs a session when none is stored, and ends it once', async () => {
+    store.token = null;
+    registerTokenStore(store);
+    const before = sessionEndings();
+    const errors = await Promise.all([
+      failureOf(() => ApiClient.get('/wallet')),
+      failureOf(() => ApiClient.post('/deposits', body)),
+    ]);
+    for (const error of errors) {
+      expect(error).toBeInstanceOf(ApiError);
+      expect(error.kind).toBe('local');
+    }
+    expect(seen).toHaveLength(0);
+    // The first ends the session; the second finds it ended already.
+    expect(views).toEqual(['expired']);
+    expect(sessionEndings()).toBe(before + 1);
+  });
+
+  it.each([
+    ['signed in as someone else', 'other-token', 'signed-in'],
+    ['signed out', null, 'expired'],
+  ] as const)(
+    'follows another tab that %s, and sends nothing of the old session',
+    async (_what, stored, view) => {
+      await ApiClient.get('/wallet');
+      const before = sessionEndings();
+      // Another tab of the same browser writes the shared store.
+      store.token = stored;
+      await expect(ApiClient.post('/withdrawals', body)).rejects.toBeInstanceOf(ApiError);
+      expect(seen).toHaveLength(1);
+      expect(views).toEqual([view]);
+      expect(sessionEndings()).toBe(before + 1);
+      // What this runtime follows now is the stored session: its calls go out under it.
+      if (stored !== null) {
+        await ApiClient.get('/wallet');
+        expect(headerValue(lastRequest().rawHeaders, 'authorization')).toBe(`Bearer ${stored}`);
+      }
+    },
+  );
+
+  it("lets a 401 under the old token leave another tab's new token alone", async () => {
+    const held: http.ServerResponse[] = [];
+    answer = { custom: (res) => held.push(res) };
+    const late = ApiClient.get('/dashboard');
+    while (held.length < 1) await new Promise((resolve) => setTimeout(resolve, 5));
+    // Another tab signs in as another member before the refusal arrives.
+    store.token = 'other-token';
+    held[0]!.writeHead(401, { 'Content-Type': 'application/json' });
+    held[0]!.end('{"success":false}');
+    await late;
+    expect(store.token).toBe('other-token');
+    expect(views).toEqual(['signed-in']);
   });
 });

@@ -13,8 +13,16 @@ import {
   type JsonObject,
 } from './json';
 import { isRedirected, isRedirectRefusal, REDIRECT_MODE, REDIRECTED } from './redirect_refusal';
-import { currentTokenGeneration, endSession, tokenChanged } from './session_end';
-import { registeredTokenStore, type TokenStore } from './token_store/token_store';
+import {
+  clearToken,
+  endSession,
+  readSession,
+  readToken,
+  saveToken,
+  signOutUnderWay,
+  type SessionRead,
+} from './session_end';
+import { registeredTokenStore } from './token_store/token_store';
 import { encodeUtf8 } from './utf8';
 
 // The only road to the backend: one exchange in, one JSON object or one ApiError out. Status
@@ -29,14 +37,6 @@ const SESSIONLESS_PATHS: ReadonlySet<string> = new Set([
   '/auth/register',
   '/auth/logout',
 ]);
-
-function tokenStore(): TokenStore {
-  try {
-    return registeredTokenStore();
-  } catch (e) {
-    throw new ApiError(describeError(e), 'local');
-  }
-}
 
 // Names such as ECONNRESET or UND_ERR_SOCKET say what went wrong without quoting anything; the
 // free-text messages of fetch implementations may quote a header value, so they are not used.
@@ -78,14 +78,26 @@ export type PostOptions = {
   readonly idempotencyKey?: string;
 };
 
+type CallOptions = PostOptions & {
+  /** A sign-out's own token, which is no longer stored when its call goes out. */
+  readonly revoked?: string;
+};
+
 async function call(
   method: 'GET' | 'POST',
   path: string,
   body?: JsonObject,
-  { idempotencyKey }: PostOptions = {},
+  { idempotencyKey, revoked }: CallOptions = {},
 ): Promise<JsonObject> {
-  const generation = currentTokenGeneration();
-  const token = await ApiClient.getToken();
+  const session: SessionRead =
+    revoked === undefined ? await readSession() : { generation: -1, token: revoked };
+  const { token, generation } = session;
+  if (token === undefined && !SESSIONLESS_PATHS.has(path)) {
+    // Sent without a token it would be answered as nobody's, and its page would draw defaults
+    // ("Rs. 0.00") as the member's figures. A sign-out under way ends the session itself.
+    if (!signOutUnderWay()) await endSession(session, 'expired');
+    throw new ApiError('no session is stored on this device', 'local');
+  }
 
   let url: string;
   try {
@@ -177,7 +189,7 @@ async function exchange(
 
   if (response.status === 401 && token !== undefined && !SESSIONLESS_PATHS.has(path)) {
     // The caller still gets the answer below; by then its page has been closed.
-    await endSession(generation, removeStoredToken);
+    await endSession({ generation, token }, 'expired');
   }
 
   if (declaresTooMuch(response.headers.get('Content-Length'), sizeCapBytes)) {
@@ -217,15 +229,6 @@ function answerOf(contentType: string | null, bytes: Uint8Array): JsonObject {
   return value;
 }
 
-async function removeStoredToken(): Promise<void> {
-  const store = tokenStore();
-  try {
-    await store.remove();
-  } catch {
-    throw new ApiError('the session token could not be removed', 'local');
-  }
-}
-
 export class ApiClient {
   /** Warms the token store up for the next read; never fails (the read reports its faults). */
   static async prepareTokenStore(): Promise<void> {
@@ -237,30 +240,16 @@ export class ApiClient {
     }
   }
 
-  static async getToken(): Promise<string | undefined> {
-    const store = tokenStore();
-    let token: string | null;
-    try {
-      token = await store.read();
-    } catch {
-      throw new ApiError('the session token could not be read', 'local');
-    }
-    return token ?? undefined;
+  static getToken(): Promise<string | undefined> {
+    return readToken();
   }
 
-  static async saveToken(token: string): Promise<void> {
-    const store = tokenStore();
-    tokenChanged();
-    try {
-      await store.write(token);
-    } catch {
-      throw new ApiError('the session token could not be saved', 'local');
-    }
+  static saveToken(token: string): Promise<void> {
+    return saveToken(token);
   }
 
-  static async clearToken(): Promise<void> {
-    tokenChanged();
-    await removeStoredToken();
+  static clearToken(): Promise<void> {
+    return clearToken();
   }
 
   static get(path: string): Promise<JsonObject> {
@@ -270,4 +259,9 @@ export class ApiClient {
   static post(path: string, body: JsonObject, options?: PostOptions): Promise<JsonObject> {
     return call('POST', path, body, options);
   }
+}
+
+/** A sign-out's POST: it carries the token that the sign-out has already removed from storage. */
+export function postRevoking(token: string, path: string, body: JsonObject): Promise<JsonObject> {
+  return call('POST', path, body, { revoked: token });
 }
