@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { TextInput, type TextInputProps } from 'react-native-paper';
 
 import { ApiClient } from '@/core/api_client';
-import { describeError } from '@/core/errors';
+import { failureDescription } from '@/core/errors';
 import {
   JsonShapeError,
   jsonObject,
@@ -16,17 +16,18 @@ import {
   objectsOf,
 } from '@/core/json';
 import { trimmedText } from '@/core/text';
-import { runOperation } from '@/core/uncaught_errors';
+import { reportShown, runOperation } from '@/core/uncaught_errors';
 import { usePageShown } from '@/navigation/page_shown';
 import { usePageStack } from '@/navigation/page_stack';
 import { useTakeReply } from '@/navigation/shown_reply';
-import { useOnCreate } from '@/navigation/use_on_create';
 import { AppBar } from '@/ui/AppBar';
 import { BackendMessage } from '@/ui/BackendMessage';
 import { Dropdown, type DropdownItem } from '@/ui/Dropdown';
 import { FilledButton } from '@/ui/FilledButton';
 import { FormPage, MainButton } from '@/ui/FormPage';
+import { LoadFailure } from '@/ui/LoadFailure';
 import { useInputChain } from '@/ui/use_input_chain';
+import { useLoad } from '@/ui/use_load';
 
 export type FormInput = {
   /** The request body member the trimmed text goes to. */
@@ -113,7 +114,7 @@ export function PaymentRequestForm({ kind }: { readonly kind: PaymentRequestKind
       }));
     });
 
-  useOnCreate(() => runOperation(`${kind.page}._load`, _load));
+  const load = useLoad(`${kind.page}._load`, _load);
 
   // `busy` disables the button only from the next render on; two taps in one frame would both
   // see it false and file two requests for the member's money.
@@ -140,7 +141,8 @@ export function PaymentRequestForm({ kind }: { readonly kind: PaymentRequestKind
     } catch (error) {
       // The request may have been filed all the same; silence would invite the member to send it
       // again without knowing why nothing showed.
-      message = 'Connection error: ' + describeError(error);
+      message = 'Connection error: ' + failureDescription(error);
+      reportShown(error, `${kind.page}._submit`);
     }
     running.current = false;
     if (!isShown()) return;
@@ -179,6 +181,8 @@ export function PaymentRequestForm({ kind }: { readonly kind: PaymentRequestKind
           {...chain(index)}
         />
       ))}
+      {/* Until the methods arrive there is nothing to send: the button sends nothing. */}
+      {load.phase === 'failed' ? <LoadFailure load={load} /> : null}
       <MainButton>
         <FilledButton
           label={kind.submitLabel}
