@@ -170,7 +170,7 @@ describe.each(FORMS)('$page', (form) => {
       const log = silenceConsoleErrors();
       open(form, reply);
       await waitFor(() => expect(log).toHaveBeenCalledTimes(1));
-      expect(log.mock.calls[0]?.[0]).toMatch(new RegExp(`^Uncaught error in ${form.page}\\._load`));
+      expect(log.mock.calls[0]?.[0]).toMatch(new RegExp(`^Shown failure in ${form.page}\\._load`));
       press(form.submit);
       await settle();
       expect(screen.queryByRole('button', { name: form.methodLabel })).toBeNull();
@@ -302,7 +302,10 @@ describe.each(FORMS)('$page', (form) => {
       expect(screen.queryByText('Received')).toBeNull();
       expect(screen.getByLabelText('Amount').props.value).toBe('300');
       expect(screen.getByRole('button', { name: form.submit })).toBeEnabled();
-      expect(log).not.toHaveBeenCalled();
+      // The member reads plain words; the console gets the technical account, once.
+      expect(log.mock.calls.map(([line]) => String(line))).toEqual([
+        expect.stringMatching(new RegExp(`^Shown failure in ${form.page}\\._submit: `)),
+      ]);
 
       press(form.submit);
       expect(await screen.findByText('Received again')).toBeOnTheScreen();
