@@ -195,8 +195,12 @@ describe('the failure block', () => {
     open({ page: 'NotificationsScreen' });
     await screen.findByText('Connection error: no connection to the server');
     const held = backend.hold('GET', '/notifications');
-    fireEvent.press(tryAgain());
-    fireEvent.press(tryAgain());
+    // Taps in one frame: none of them sees the button busy yet.
+    act(() => {
+      const button = tryAgain();
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
     fireEvent.press(tryAgain());
     const call = await held.call(0);
     await settle();
