@@ -16,7 +16,7 @@ type Props = {
 export function LoadFailure({ load, centred }: Props) {
   return (
     <View style={centred ? styles.centred : styles.inline} testID="load-failure">
-      <ErrorText message={FAILED_LOAD_PREFIX + load.failure} />
+      <ErrorText message={FAILED_LOAD_PREFIX + load.failure} centred={centred} />
       <TextButton label="Try again" onPress={load.retry} busy={load.retrying} />
     </View>
   );
