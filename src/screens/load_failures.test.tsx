@@ -289,32 +289,87 @@ describe('a payment form whose methods failed to load', () => {
   );
 });
 
+type Refreshing = {
+  readonly name: string;
+  readonly opened: Opened;
+  readonly path: string;
+  readonly good: Reply;
+  readonly shows: string;
+  /** What starts the second load on the loaded page. */
+  readonly refresh: () => Promise<void> | void;
+};
+
+const pull = (list: string) => () =>
+  act(async () => {
+    screen.getByTestId(list).props.refreshControl.props.onRefresh();
+  });
+
+const REFRESHING: readonly Refreshing[] = [
+  {
+    name: 'Home, pulled',
+    opened: { tab: 'Home' },
+    path: '/dashboard',
+    good: ok({ user: { full_name: 'Ayesha' } }),
+    shows: 'Welcome, Ayesha',
+    refresh: pull('dashboard-list'),
+  },
+  {
+    name: 'Wallet, pulled',
+    opened: { tab: 'Wallet' },
+    path: '/wallet',
+    good: ok({ wallet: { available_balance: '12.50' } }),
+    shows: 'Rs. 12.50',
+    refresh: pull('wallet-list'),
+  },
+  {
+    name: 'Tasks, after a task is sent',
+    opened: { tab: 'Tasks' },
+    path: '/tasks',
+    good: ok({ tasks: [{ id: 1, title: 'Watch the tour', status: 'active' }] }),
+    shows: 'Watch the tour',
+    refresh: () => {
+      backend.answer('POST', '/tasks/submit', { json: { success: true } });
+      fireEvent.press(screen.getByRole('button', { name: 'Complete' }));
+    },
+  },
+  {
+    name: 'Support, after a ticket is sent',
+    opened: { page: 'SupportScreen' },
+    path: '/support',
+    good: ok([{ subject: 'Where is my deposit?' }]),
+    shows: 'Where is my deposit?',
+    refresh: () => {
+      backend.answer('POST', '/support', { json: { success: true } });
+      fireEvent.press(screen.getByRole('button', { name: 'Create Ticket' }));
+    },
+  },
+];
+
 describe('a refresh that fails', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('keeps the content and says so for four seconds', async () => {
-    silenceConsoleErrors();
-    backend.answerInTurn(
-      'GET',
-      '/dashboard',
-      ok({ user: { full_name: 'Ayesha' } }),
-      'network-error',
-    );
-    open({ tab: 'Home' });
-    await screen.findByText('Welcome, Ayesha');
-    await act(async () => {
-      screen.getByTestId('dashboard-list').props.refreshControl.props.onRefresh();
-    });
-    const said = 'Could not refresh: no connection to the server';
-    expect(await screen.findByText(said)).toBeOnTheScreen();
-    expect(screen.getByText('Welcome, Ayesha')).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+  const advance = (ms: number) => act(async () => void (await jest.advanceTimersByTimeAsync(ms)));
 
-    const advance = (ms: number) => act(async () => void (await jest.advanceTimersByTimeAsync(ms)));
-    await advance(3_900);
-    expect(screen.getByText(said)).toBeOnTheScreen();
-    await advance(600);
-    expect(screen.queryByText(said)).toBeNull();
-  });
+  it.each(REFRESHING.map((page) => [page.name, page] as const))(
+    '%s: keeps the content and says so for four seconds',
+    async (_name, page) => {
+      silenceConsoleErrors();
+      backend.answerInTurn('GET', page.path, page.good, 'network-error');
+      open(page.opened);
+      await screen.findByText(page.shows);
+      await page.refresh();
+      const said = 'Could not refresh: no connection to the server';
+      expect(await screen.findByText(said, {}, { timeout: 10_000 })).toBeOnTheScreen();
+      expect(backend.requestsTo('GET', page.path)).toHaveLength(2);
+      expect(screen.getByText(page.shows)).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+
+      await advance(3_900);
+      expect(screen.getByText(said)).toBeOnTheScreen();
+      await advance(600);
+      expect(screen.queryByText(said)).toBeNull();
+      expect(screen.getByText(page.shows)).toBeOnTheScreen();
+    },
+  );
 });
