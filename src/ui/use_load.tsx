@@ -70,8 +70,9 @@ export function useLoad(where: string, load: () => Promise<void>, options: Optio
     try {
       await load();
     } catch (error) {
-      reportShown(error, where);
+      // A page closed meanwhile (or by the 401 itself) drops the failure: nobody was shown it.
       if (!isShown()) return;
+      reportShown(error, where);
       const failure = failureDescription(error);
       if (loaded.current) said(failure);
       else setStatus({ phase: 'failed', failure, retrying: false });

@@ -35,7 +35,8 @@ async function requestSession(
     if (isShown()) stack.replaceAll('MainShell');
     return undefined;
   } catch (error) {
-    reportShown(error, `${path} request`);
+    // A page closed meanwhile drops the failure: nobody was shown it.
+    if (isShown()) reportShown(error, `${path} request`);
     return 'Connection error: ' + failureDescription(error);
   }
 }
