@@ -224,6 +224,7 @@ describe('the failure block', () => {
   });
 
   it('waits for a 401 to end the session, and draws nothing over the sign-in page', async () => {
+    const consoleErrors = silenceConsoleErrors();
     backend.answer('GET', '/wallet', {
       json: { success: false, message: 'Unauthenticated.' },
       status: 401,
@@ -234,6 +235,21 @@ describe('the failure block', () => {
     ).toBeOnTheScreen();
     expect(app.stack()).toEqual(['LoginScreen']);
     expect(screen.queryByText(/Connection error/)).toBeNull();
+    // Nor is it a failure the member was shown.
+    await settle();
+    expect(consoleErrors).not.toHaveBeenCalled();
+  });
+
+  it('drops a failure that comes after its page was closed: nothing shown, nothing logged', async () => {
+    const consoleErrors = silenceConsoleErrors();
+    const held = backend.hold('GET', '/notifications');
+    const app = open({ page: 'NotificationsScreen' });
+    const call = await held.call(0);
+    act(() => app.navigationRef.resetRoot({ index: 0, routes: [{ name: 'SettingsScreen' }] }));
+    await act(async () => call.release('network-error'));
+    await settle();
+    expect(screen.queryByText(/Connection error/)).toBeNull();
+    expect(consoleErrors).not.toHaveBeenCalled();
   });
 
   it('keeps a profile that failed to load from holding up sign-out', async () => {
