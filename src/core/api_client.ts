@@ -3,7 +3,7 @@ import { backendAddress } from './backend_address';
 import { BodyDecodingError, decodeBody } from './body_decoding';
 import { startDeadline, type CallDeadline } from './call_deadline';
 import { callLimits } from './call_limits';
-import { ApiError, describeError } from './errors';
+import { ApiError, describeError, UNREADABLE, type ApiErrorKind } from './errors';
 import {
   isJsonList,
   isJsonObject,
@@ -51,9 +51,9 @@ function errorCode(e: unknown): string | undefined {
   return undefined;
 }
 
-function withCode(description: string, e: unknown): string {
-  const code = errorCode(e);
-  return code === undefined ? description : `${description} (${code})`;
+/** The words of a failed exchange, with the platform's error code as the detail. */
+function exchangeError(description: string, kind: ApiErrorKind, e: unknown): ApiError {
+  return new ApiError(description, kind, errorCode(e));
 }
 
 function kindOf(value: unknown): string {
@@ -103,7 +103,7 @@ async function call(
   try {
     url = backendAddress() + '/api/v1' + path;
   } catch (e) {
-    throw new ApiError(describeError(e), 'local');
+    throw new ApiError("the app's server address is not valid", 'local', describeError(e));
   }
 
   // An ordered list, not an object or Headers: the order below is the order on the wire.
@@ -120,7 +120,7 @@ async function call(
   try {
     bytesOut = body === undefined ? undefined : encodeUtf8(writeJson(body));
   } catch (e) {
-    throw new ApiError(`the request could not be written (${describeError(e)})`, 'local');
+    throw new ApiError('the request could not be written', 'local', describeError(e));
   }
 
   const deadline = startDeadline(callLimits().timeLimitMs);
@@ -135,7 +135,7 @@ async function call(
   } finally {
     deadline.end();
   }
-  return answerOf(answer.contentType, answer.body);
+  return answerOf(answer);
 }
 
 // The field's value is a Structured Field String (RFC 8941): quoted, with `\` and `"` escaped.
@@ -146,7 +146,7 @@ function structuredFieldString(text: string): string {
   return '"' + text.replace(/[\\"]/g, '\\$&') + '"';
 }
 
-type Received = { contentType: string | null; body: Uint8Array };
+type Received = { status: number; contentType: string | null; body: Uint8Array };
 
 interface Outgoing {
   method: 'GET' | 'POST';
@@ -181,7 +181,7 @@ async function exchange(
   } catch (e) {
     if (e instanceof ApiError) throw e;
     if (isRedirectRefusal(e)) throw new ApiError(REDIRECTED, 'redirected');
-    throw new ApiError(withCode('the server could not be reached', e), 'unreachable');
+    throw exchangeError('no connection to the server', 'unreachable', e);
   }
 
   // Before a header or a byte of it is looked at: it is not the backend's answer.
@@ -202,30 +202,37 @@ async function exchange(
     body = await readCappedBody(response, sizeCapBytes, deadline.within);
   } catch (e) {
     if (e instanceof ApiError) throw e;
-    throw new ApiError(withCode('the answer could not be received in full', e), 'cut');
+    throw exchangeError("the server's answer broke off", 'cut', e);
   }
-  return { contentType: response.headers.get('Content-Type'), body };
+  return { status: response.status, contentType: response.headers.get('Content-Type'), body };
 }
 
-function answerOf(contentType: string | null, bytes: Uint8Array): JsonObject {
+function answerOf({ status, contentType, body }: Received): JsonObject {
+  // An error page is the common case of an answer we cannot read: its status says more to a
+  // member than what the body failed on, which goes to the console instead.
+  const unusable = (detail: string) =>
+    new ApiError(
+      status >= 400 ? `the server answered with an error (HTTP ${status})` : UNREADABLE,
+      'unreadable',
+      detail,
+    );
+
   let text: string;
   try {
-    text = decodeBody(contentType, bytes);
+    text = decodeBody(contentType, body);
   } catch (e) {
-    if (e instanceof BodyDecodingError) throw new ApiError(e.message);
-    throw new ApiError('the answer could not be decoded');
+    if (e instanceof BodyDecodingError) throw unusable(e.message);
+    throw unusable('the answer could not be decoded');
   }
 
   let value: unknown;
   try {
     value = parseJson(text);
   } catch (e) {
-    if (e instanceof JsonSyntaxError) throw new ApiError(`the answer is not JSON (${e.message})`);
-    throw new ApiError('the answer is not JSON');
+    if (e instanceof JsonSyntaxError) throw unusable(`the answer is not JSON: ${e.message}`);
+    throw unusable('the answer is not JSON');
   }
-  if (!isJsonObject(value)) {
-    throw new ApiError(`the answer is ${kindOf(value)}, not a JSON object`);
-  }
+  if (!isJsonObject(value)) throw unusable(`the answer is ${kindOf(value)}, not a JSON object`);
   return value;
 }
 

@@ -5,7 +5,7 @@
 // (the stored token is no longer the one this runtime works under), and keys calls and pages to
 // the session they were started in.
 
-import { ApiError } from './errors';
+import { ApiError, describeError } from './errors';
 import { openSessionSignal, type SessionSignal, type SignalReason } from './session_signal';
 import { registeredTokenStore, type TokenStore } from './token_store/token_store';
 import { reportRecovered } from './uncaught_errors';
@@ -55,7 +55,7 @@ function store(): TokenStore {
   try {
     current = registeredTokenStore();
   } catch (e) {
-    throw new ApiError(e instanceof Error ? e.message : String(e), 'local');
+    throw new ApiError('the app could not open its secure storage', 'local', describeError(e));
   }
   if (current !== knownFor) {
     // Another store (start-up, or a test) knows nothing of what this runtime saw before.

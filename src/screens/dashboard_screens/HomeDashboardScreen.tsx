@@ -5,11 +5,9 @@ import { Text } from 'react-native-paper';
 import { ApiClient } from '@/core/api_client';
 import { PALETTE } from '@/core/app_theme';
 import { objectOrAbsent, objectOrEmpty, textFormOr, type JsonObject, money } from '@/core/json';
-import { runOperation } from '@/core/uncaught_errors';
 import { usePageShown } from '@/navigation/page_shown';
 import { usePageStack } from '@/navigation/page_stack';
 import type { PageName } from '@/navigation/routes';
-import { useOnCreate } from '@/navigation/use_on_create';
 import { AppCard } from '@/ui/AppCard';
 import { CHIP_HEIGHT, ChipButton } from '@/ui/ChipButton';
 import { headingProps } from '@/ui/heading_props';
@@ -17,7 +15,7 @@ import { readableWidth } from '@/ui/readable_width';
 import { SpinnerFirstPage } from '@/ui/SpinnerFirstPage';
 import { useAppTheme } from '@/ui/theme';
 import { MIN_TOUCH_TARGET } from '@/ui/touch_target';
-import { usePullToRefresh } from '@/ui/use_pull_to_refresh';
+import { useLoad } from '@/ui/use_load';
 
 type Tile = { readonly label: string; readonly value: string };
 
@@ -26,8 +24,6 @@ type Dashboard = {
   readonly idLine: string;
   readonly tiles: readonly Tile[];
 };
-
-type State = { readonly loading: boolean; readonly dashboard: Dashboard };
 
 type QuickModule = { readonly label: string; readonly page: PageName };
 
@@ -66,33 +62,27 @@ function dashboardOf(data: JsonObject | undefined): Dashboard {
 const WHERE = 'HomeDashboardScreen._load';
 
 export function HomeDashboardScreen() {
-  const [state, setState] = useState<State>(() => ({
-    loading: true,
-    dashboard: dashboardOf(undefined),
-  }));
+  const [dashboard, setDashboard] = useState<Dashboard>(() => dashboardOf(undefined));
   const isShown = usePageShown();
   const stack = usePageStack();
 
   const _load = async () => {
     const reply = await ApiClient.get('/dashboard');
     if (!isShown()) return;
-    const dashboard = dashboardOf(objectOrAbsent(reply, 'data'));
-    setState({ loading: false, dashboard });
+    setDashboard(dashboardOf(objectOrAbsent(reply, 'data')));
   };
 
-  useOnCreate(() => runOperation(WHERE, _load));
-
-  const refreshControl = usePullToRefresh(_load, WHERE, isShown);
+  const load = useLoad(WHERE, _load);
 
   return (
-    <SpinnerFirstPage loading={state.loading}>
+    <SpinnerFirstPage load={load}>
       <ScrollView
         contentContainerStyle={[styles.list, readableWidth.column]}
-        refreshControl={refreshControl}
+        refreshControl={load.refreshControl}
         testID="dashboard-list"
       >
-        <WelcomeCard dashboard={state.dashboard} />
-        <SummaryGrid tiles={state.dashboard.tiles} />
+        <WelcomeCard dashboard={dashboard} />
+        <SummaryGrid tiles={dashboard.tiles} />
         <Text variant="titleMedium" {...headingProps(2)} style={styles.heading}>
           Quick Modules
         </Text>

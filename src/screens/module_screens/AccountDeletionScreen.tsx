@@ -3,7 +3,7 @@ import { ScrollView } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { ApiClient } from '@/core/api_client';
-import { describeError } from '@/core/errors';
+import { failureDescription } from '@/core/errors';
 import {
   isJsonTrue,
   jsonObject,
@@ -13,7 +13,7 @@ import {
   textFormOr,
 } from '@/core/json';
 import { policyLinks } from '@/core/policy_links';
-import { runOperation } from '@/core/uncaught_errors';
+import { reportShown, runOperation } from '@/core/uncaught_errors';
 import { usePageShown } from '@/navigation/page_shown';
 import { usePageStack } from '@/navigation/page_stack';
 import { AppBar } from '@/ui/AppBar';
@@ -75,7 +75,9 @@ export function AccountDeletionScreen() {
       }
     } catch (error) {
       // The ticket may have been filed all the same; silence would leave the member guessing.
-      message = 'Connection error: ' + describeError(error);
+      message = 'Connection error: ' + failureDescription(error);
+      // The member reads plain words; what exactly failed goes to the console, once.
+      reportShown(error, 'AccountDeletionScreen._request');
     }
     running.current = false;
     if (!isShown()) return;

@@ -127,7 +127,7 @@ describe('ProfileScreen', () => {
     },
     { why: 'no network', reply: 'network-error', logged: true },
   ] satisfies { why: string; reply: Reply; logged: boolean }[])(
-    'keeps its waiting look for $why',
+    'keeps its waiting look for $why, or says the load failed',
     async ({ reply, logged }) => {
       const log = silenceConsoleErrors();
       backend.answer('GET', PROFILE, reply);
@@ -135,8 +135,12 @@ describe('ProfileScreen', () => {
       await waitFor(() => expect(backend.requestsTo('GET', PROFILE)).toHaveLength(1));
       await settle();
       expect(log).toHaveBeenCalledTimes(logged ? 1 : 0);
-      if (logged) expect(log.mock.calls[0]?.[0]).toMatch(/^Uncaught error in ProfileScreen\._load/);
-      expect(cardLines()).toEqual(['Loading...', '\nKYC: ']);
+      if (logged) expect(log.mock.calls[0]?.[0]).toMatch(/^Shown failure in ProfileScreen\._load/);
+      expect(cardLines()).toEqual(
+        logged
+          ? [expect.stringMatching(/^Connection error: /), 'Try again']
+          : ['Loading...', '\nKYC: '],
+      );
     },
   );
 

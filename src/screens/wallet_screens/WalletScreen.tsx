@@ -5,10 +5,8 @@ import { Button, Text } from 'react-native-paper';
 import { ApiClient } from '@/core/api_client';
 import { PALETTE } from '@/core/app_theme';
 import { listOrEmpty, objectOrAbsent, type JsonList, money } from '@/core/json';
-import { runOperation } from '@/core/uncaught_errors';
 import { usePageShown } from '@/navigation/page_shown';
 import { usePageStack } from '@/navigation/page_stack';
-import { useOnCreate } from '@/navigation/use_on_create';
 import { AppCard } from '@/ui/AppCard';
 import { FilledButton } from '@/ui/FilledButton';
 import { headingProps } from '@/ui/heading_props';
@@ -18,7 +16,7 @@ import { SpinnerFirstPage } from '@/ui/SpinnerFirstPage';
 import { TextButton } from '@/ui/TextButton';
 import { useAppTheme } from '@/ui/theme';
 import { useFontScale } from '@/ui/use_font_scale';
-import { usePullToRefresh } from '@/ui/use_pull_to_refresh';
+import { useLoad } from '@/ui/use_load';
 
 import {
   CREDIT_COLOR,
@@ -32,7 +30,6 @@ const BALANCE_CARD_COLOR = PALETTE.ink;
 const RECENT_ROWS = 10;
 
 type State = {
-  readonly loading: boolean;
   /** "Rs. " and the balance as sent, or "Rs. 0.00" when the reply has none. */
   readonly balance: string;
   /** The whole list as it arrived: "View All" hands it on unchanged. */
@@ -42,7 +39,6 @@ type State = {
 };
 
 const INITIAL: State = {
-  loading: true,
   balance: money(undefined, 'available_balance', '0.00'),
   transactions: [],
   recent: [],
@@ -65,22 +61,19 @@ export function WalletScreen() {
     const transactions = listOrEmpty(data, 'transactions');
     const records = transactionRecords(transactions);
     setState({
-      loading: false,
       balance: money(wallet, 'available_balance', '0.00'),
       transactions,
       recent: records.slice(0, RECENT_ROWS),
     });
   };
 
-  useOnCreate(() => runOperation(WHERE, _load));
-
-  const refreshControl = usePullToRefresh(_load, WHERE, isShown);
+  const load = useLoad(WHERE, _load);
 
   return (
-    <SpinnerFirstPage loading={state.loading}>
+    <SpinnerFirstPage load={load}>
       <ScrollView
         contentContainerStyle={[styles.list, readableWidth.column]}
-        refreshControl={refreshControl}
+        refreshControl={load.refreshControl}
         testID="wallet-list"
       >
         <BalanceCard
