@@ -22,6 +22,7 @@ import { formLayout } from '@/ui/form_layout';
 import { LinkText } from '@/ui/LinkText';
 import { Page } from '@/ui/Page';
 import { QueuedSnackbar, useMessageQueue } from '@/ui/QueuedSnackbar';
+import { readableWidth } from '@/ui/readable_width';
 import { useBottomRoom } from '@/ui/use_bottom_room';
 
 const WHAT_HAPPENS =
@@ -88,7 +89,7 @@ export function AccountDeletionScreen() {
   return (
     <Page>
       <AppBar title="Delete Account" onBack={stack.back} />
-      <ScrollView contentContainerStyle={[formLayout.column, bottomRoom]}>
+      <ScrollView contentContainerStyle={[formLayout.column, readableWidth.column, bottomRoom]}>
         <Text variant="bodyLarge">{WHAT_HAPPENS}</Text>
         <FilledButton
           label="Request Deletion"
