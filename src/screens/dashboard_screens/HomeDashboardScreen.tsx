@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { ApiClient } from '@/core/api_client';
@@ -11,8 +11,7 @@ import type { PageName } from '@/navigation/routes';
 import { AppCard } from '@/ui/AppCard';
 import { CHIP_HEIGHT, ChipButton } from '@/ui/ChipButton';
 import { headingProps } from '@/ui/heading_props';
-import { readableWidth } from '@/ui/readable_width';
-import { SpinnerFirstPage } from '@/ui/SpinnerFirstPage';
+import { SpinnerFirstScrollPage } from '@/ui/SpinnerFirstPage';
 import { useAppTheme } from '@/ui/theme';
 import { MIN_TOUCH_TARGET } from '@/ui/touch_target';
 import { useLoad } from '@/ui/use_load';
@@ -75,28 +74,22 @@ export function HomeDashboardScreen() {
   const load = useLoad(WHERE, _load);
 
   return (
-    <SpinnerFirstPage load={load}>
-      <ScrollView
-        contentContainerStyle={[styles.list, readableWidth.column]}
-        refreshControl={load.refreshControl}
-        testID="dashboard-list"
-      >
-        <WelcomeCard dashboard={dashboard} />
-        <SummaryGrid tiles={dashboard.tiles} />
-        <Text variant="titleMedium" {...headingProps(2)} style={styles.heading}>
-          Quick Modules
-        </Text>
-        <View style={styles.chips}>
-          {QUICK_MODULES.map((module) => (
-            <ChipButton
-              key={module.page}
-              label={module.label}
-              onPress={() => stack.push(module.page)}
-            />
-          ))}
-        </View>
-      </ScrollView>
-    </SpinnerFirstPage>
+    <SpinnerFirstScrollPage load={load} contentStyle={styles.list} testID="dashboard-list">
+      <WelcomeCard dashboard={dashboard} />
+      <SummaryGrid tiles={dashboard.tiles} />
+      <Text variant="titleMedium" {...headingProps(2)} style={styles.heading}>
+        Quick Modules
+      </Text>
+      <View style={styles.chips}>
+        {QUICK_MODULES.map((module) => (
+          <ChipButton
+            key={module.page}
+            label={module.label}
+            onPress={() => stack.push(module.page)}
+          />
+        ))}
+      </View>
+    </SpinnerFirstScrollPage>
   );
 }
 

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { ApiClient } from '@/core/api_client';
@@ -10,9 +10,8 @@ import { usePageStack } from '@/navigation/page_stack';
 import { AppCard } from '@/ui/AppCard';
 import { FilledButton } from '@/ui/FilledButton';
 import { headingProps } from '@/ui/heading_props';
-import { readableWidth } from '@/ui/readable_width';
 import { RowCard } from '@/ui/RowCard';
-import { SpinnerFirstPage } from '@/ui/SpinnerFirstPage';
+import { SpinnerFirstScrollPage } from '@/ui/SpinnerFirstPage';
 import { TextButton } from '@/ui/TextButton';
 import { useAppTheme } from '@/ui/theme';
 import { useFontScale } from '@/ui/use_font_scale';
@@ -70,33 +69,27 @@ export function WalletScreen() {
   const load = useLoad(WHERE, _load);
 
   return (
-    <SpinnerFirstPage load={load}>
-      <ScrollView
-        contentContainerStyle={[styles.list, readableWidth.column]}
-        refreshControl={load.refreshControl}
-        testID="wallet-list"
-      >
-        <BalanceCard
-          balance={state.balance}
-          onDeposit={() => stack.push('DepositScreen')}
-          onWithdraw={() => stack.push('WithdrawalScreen')}
+    <SpinnerFirstScrollPage load={load} contentStyle={styles.list} testID="wallet-list">
+      <BalanceCard
+        balance={state.balance}
+        onDeposit={() => stack.push('DepositScreen')}
+        onWithdraw={() => stack.push('WithdrawalScreen')}
+      />
+      <View style={styles.header}>
+        <Text variant="titleMedium" {...headingProps(2)} style={styles.bold}>
+          Recent Transactions
+        </Text>
+        <TextButton
+          label="View All"
+          onPress={() =>
+            stack.push('TransactionHistoryScreen', { transactions: state.transactions })
+          }
         />
-        <View style={styles.header}>
-          <Text variant="titleMedium" {...headingProps(2)} style={styles.bold}>
-            Recent Transactions
-          </Text>
-          <TextButton
-            label="View All"
-            onPress={() =>
-              stack.push('TransactionHistoryScreen', { transactions: state.transactions })
-            }
-          />
-        </View>
-        {state.recent.map((tx, index) => (
-          <WalletTransactionRow key={index} tx={tx} />
-        ))}
-      </ScrollView>
-    </SpinnerFirstPage>
+      </View>
+      {state.recent.map((tx, index) => (
+        <WalletTransactionRow key={index} tx={tx} />
+      ))}
+    </SpinnerFirstScrollPage>
   );
 }
 
