@@ -134,11 +134,11 @@ describe('signing in against a failing backend', () => {
   it.each([
     {
       fault: { respond: { status: 502, content_type: 'text/html', body_base64: html } },
-      shown: 'Connection error: the answer is not JSON (unexpected character at position 0)',
+      shown: 'Connection error: the server answered with an error (HTTP 502)',
     },
     {
       fault: { close_mid_body: {} },
-      shown: 'Connection error: the answer could not be received in full',
+      shown: "Connection error: the server's answer broke off",
     },
   ])('shows "$shown" and lets the member try again', async ({ fault, shown }) => {
     const page = await journey.newPage();

@@ -4,11 +4,12 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { button, field, setUpJourney, signInAsDemo, tab, text, type Journey } from './journey';
-import { E2E_ORIGIN, setFault } from './stand_in';
+import { E2E_ORIGIN, requestCount, setFault } from './stand_in';
 
 // Every page that calls the backend, against every kind of bad answer a real network or backend
-// gives. What must hold for each pair: nothing reaches the member as a crash, the page does what
-// its failure rules say, back still works, the stored token changes only where the session rules
+// gives. What must hold for each pair: nothing reaches the member as a crash, a page whose own
+// load failed says why in place of its content and "Try again" brings the page as it loads when
+// nothing is wrong, back still works, the stored token changes only where the session rules
 // change it, and an answer arriving after its page has closed changes nothing.
 //
 // The pages are split into shards, one test file each (fault_matrix_<shard>.test.ts), so the
@@ -55,6 +56,15 @@ const ANSWERS: Record<AnswerName, Record<string, unknown>> = {
   '401 envelope': json(401, '{"success":false,"message":"Unauthenticated."}'),
   'held until closed': {},
 };
+/** What a member reads after "Connection error: " for each failed answer. */
+const DESCRIBED: Partial<Record<AnswerName, string>> = {
+  'HTML 500 page': 'the server answered with an error (HTTP 500)',
+  'empty body': "the server's answer could not be read",
+  'JSON list': "the server's answer could not be read",
+  'data of the wrong kind': "the server's answer could not be read",
+  'malformed UTF-8': "the server's answer could not be read",
+  'cut mid-body': "the server's answer broke off",
+};
 const FAILURES: AnswerName[] = [
   'HTML 500 page',
   'empty body',
@@ -88,7 +98,7 @@ type Row = {
   readonly method: 'GET' | 'POST';
   readonly path: string;
   readonly where: Where;
-  /** Pages whose first answer replaces a spinner keep the spinner when that answer fails. */
+  /** Pages whose first answer replaces a spinner: the failure takes the spinner's place. */
   readonly spinner?: boolean;
   /** For a page that reads no `data`: what it shows for an object without a `message`. */
   readonly ignoresData?: string;
@@ -354,7 +364,26 @@ async function settled(page: Page): Promise<void> {
 type Outcome = 'ok' | 'failed';
 const table = new Map<string, Map<AnswerName, Outcome>>();
 
-async function runCase(page: Page, row: Row, answer: AnswerName, errors: string[]): Promise<void> {
+/** Opens the row's page with nothing wrong and reads it once its answer is in; then leaves it. */
+async function loadedView(page: Page, row: Row): Promise<string> {
+  await goToStart(page, row);
+  await setFault({ method: row.method, path: row.path, hold: true });
+  await openRow(page, row);
+  await untilHeld();
+  await releaseAndSettle(page);
+  await settled(page);
+  const view = await visible(page);
+  await closeRow(page, row);
+  return view;
+}
+
+async function runCase(
+  page: Page,
+  row: Row,
+  answer: AnswerName,
+  errors: string[],
+  loaded: string | undefined,
+): Promise<void> {
   await goToStart(page, row);
   const below = await visible(page);
   const tokenBefore = await storedToken(page);
@@ -389,7 +418,16 @@ async function runCase(page: Page, row: Row, answer: AnswerName, errors: string[
     return;
   }
 
-  // The page stays as it was: its spinner, its empty state, no words of its own.
+  if (loaded !== undefined) {
+    await saysWhyAndTriesAgain(page, row, answer, loaded);
+    expect(await storedToken(page)).toBe(tokenBefore);
+    await closeRow(page, row);
+    if (row.where.kind !== 'tab') expect(await visible(page)).toBe(below);
+    if (errors.length > 0) throw new Error(errors.join('\n'));
+    return;
+  }
+
+  // A request on a press, not a load: the page stays as it was, no words of its own.
   expect(await visible(page)).toBe(shown);
   if (row.spinner) expect(shown).toContain('[spinners: 1]');
   expect(shown).not.toContain('Connection error');
@@ -398,6 +436,35 @@ async function runCase(page: Page, row: Row, answer: AnswerName, errors: string[
   await closeRow(page, row);
   if (row.where.kind !== 'tab') expect(await visible(page)).toBe(below);
   if (errors.length > 0) throw new Error(errors.join('\n'));
+}
+
+/**
+ * A failed load: the reason in plain words where the content would be, no spinner left turning,
+ * and "Try again" (one request however fast it is tapped) shows the page as it loads when the
+ * fault is gone.
+ */
+async function saysWhyAndTriesAgain(
+  page: Page,
+  row: Row,
+  answer: AnswerName,
+  loaded: string,
+): Promise<void> {
+  const said = `Connection error: ${DESCRIBED[answer]}`;
+  await text(page, said).waitFor();
+  const failed = await visible(page);
+  if (row.spinner) expect(failed).toContain('[spinners: 0]');
+  expect(failed).toContain('Try again');
+
+  await control('DELETE', '/faults');
+  await setFault({ method: row.method, path: row.path, hold: true });
+  const asked = await requestCount(row.method, row.path);
+  await button(page, 'Try again').dblclick();
+  await untilHeld();
+  await releaseAndSettle(page);
+  await text(page, said).waitFor({ state: 'detached' });
+  await settled(page);
+  expect(await visible(page)).toBe(loaded);
+  expect((await requestCount(row.method, row.path)) - asked).toBe(1);
 }
 
 /**
@@ -447,9 +514,11 @@ function matrixCases(journey: Journey, shard: Shard): void {
     const cells = new Map<AnswerName, Outcome>();
     table.set(row.name, cells);
     const failures: string[] = [];
+    // A page's own load is what "Try again" must bring back; a press has nothing to retry.
+    const loaded = row.act === undefined ? await loadedView(page, row) : undefined;
     for (const answer of [...FAILURES, 'held until closed', '401 envelope'] as AnswerName[]) {
       try {
-        await runCase(page, row, answer, errors);
+        await runCase(page, row, answer, errors, loaded);
         cells.set(answer, 'ok');
       } catch (error) {
         cells.set(answer, 'failed');

@@ -60,8 +60,14 @@ const READ_LAYOUT = `(() => {
       if (w > 1 && h > 1) faults.push('overlap: ' + name(seen[i]) + ' and ' + name(seen[j]));
     }
   }
+  // A link inside a sentence takes the sentence's line height: WCAG 2.5.8 exempts such inline
+  // targets, and drawing them 48 tall would break the line.
+  const inline = (el) => {
+    const line = el.parentElement && el.parentElement.closest('[dir="auto"]');
+    return line !== null && line !== el && line.textContent.trim() !== el.textContent.trim();
+  };
   const controls = [...document.querySelectorAll('button, a[href], [role="button"], [role="tab"], [role="link"]')]
-    .filter(shown);
+    .filter((el) => shown(el) && !inline(el));
   for (const el of controls) {
     const r = el.getBoundingClientRect();
     if (r.width < 47.5 || r.height < 47.5)

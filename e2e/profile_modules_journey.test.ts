@@ -158,7 +158,8 @@ describe('modules from the home chips', () => {
       await text(page, rows[0]).waitFor({ state: 'detached' });
     }
 
-    // A backend error page leaves the loans page empty and quiet; the next visit fetches anew.
+    // A backend error page says so in plain words, never the page's own HTML; the next visit
+    // fetches anew.
     await setFault({
       method: 'GET',
       path: '/loans',
@@ -171,8 +172,9 @@ describe('modules from the home chips', () => {
     await button(page, 'Loans').click();
     await text(page, 'Loan Information').waitFor();
     await page.waitForTimeout(500);
+    await text(page, 'Connection error: the server answered with an error (HTTP 500)').waitFor();
     expect(await page.getByText('Home Solar Financing').count()).toBe(0);
-    expect(await page.getByText(/Connection error|Internal Server Error/).count()).toBe(0);
+    expect(await page.getByText('Internal Server Error').count()).toBe(0);
     await button(page, 'Back').click();
     await button(page, 'Loans').click();
     await text(page, 'Home Solar Financing').waitFor();

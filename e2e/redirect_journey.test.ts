@@ -81,8 +81,9 @@ describe('a backend that redirects', () => {
     await signInAsDemo(page, journey.standIn);
     await setFault({ method: 'GET', path: '/wallet', ...redirect(302, '/api/v1/wallet') });
     await tab(page, 'Wallet').click();
-    // The failed first answer leaves the wallet's spinner, as any failed first answer does.
-    await page.getByRole('progressbar', { name: 'Loading' }).last().waitFor();
+    // The failed first answer is said in place of the wallet, as any failed first answer is.
+    // A browser's fetch tells a refused redirect from a lost connection by no mark of its own.
+    await text(page, 'Connection error: no connection to the server').waitFor();
     await page.waitForTimeout(500);
     expect(await page.getByText(FOREIGN_BALANCE).count()).toBe(0);
     expect(heard).toEqual([]);

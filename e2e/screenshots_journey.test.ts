@@ -255,6 +255,34 @@ describe('how every page looks', () => {
     look.verify();
   });
 
+  it('a page whose load failed: Home and a list page', async () => {
+    const look = lookChecker();
+    const page = await signedIn();
+    const serverError = {
+      respond: {
+        status: 500,
+        content_type: 'text/html',
+        body_base64: Buffer.from('<html><body>Server Error</body></html>').toString('base64'),
+      },
+    };
+    const said = 'Connection error: the server answered with an error (HTTP 500)';
+    await tab(page, 'Tasks').click();
+    await page.getByText('Status:', { exact: false }).first().waitFor();
+    await setFault({ method: 'GET', path: '/dashboard', ...serverError });
+    await tab(page, 'Home').click();
+    await text(page, said).waitFor();
+    await look.expectLook(page, '38-home-load-failed');
+
+    await setFault({ method: 'GET', path: '/bonuses', ...serverError });
+    await tab(page, 'Tasks').click();
+    await tab(page, 'Home').click();
+    await chip(page, 'Bonuses', 'Bonus Center');
+    await text(page, said).waitFor();
+    await look.expectLook(page, '39-bonus-center-load-failed');
+    await page.context().close();
+    look.verify();
+  });
+
   it('the sign-in page after the backend ended the session', async () => {
     const look = lookChecker();
     const page = await signedIn();

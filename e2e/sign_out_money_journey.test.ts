@@ -44,9 +44,12 @@ describe('signing out at the edges', () => {
     await setFault({ method: 'POST', path: '/auth/logout', hold: true });
     await button(page, 'Logout').click();
     await waitForHeld('POST', '/auth/logout');
+    const walletCalls = await requestCount('GET', '/wallet');
     await tab(page, 'Wallet').click();
-    // Still signed in while the answer is awaited: the member's own figures, not defaults.
-    await text(page, 'Rs. 14730.00').waitFor();
+    // The token has left storage while the answer is awaited: nothing is asked or drawn for it.
+    await page.waitForTimeout(500);
+    expect(await requestCount('GET', '/wallet')).toBe(walletCalls);
+    expect(await page.getByText(/^Rs\. /).count()).toBe(0);
 
     await releaseHeld('POST', '/auth/logout');
     await expectSignedOut(page);

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { expectAccessible } from './browser';
 import { button, field, setUpJourney, signInAsDemo, tab, text } from './journey';
-import { setFault } from './stand_in';
+import { requestCount, setFault } from './stand_in';
 
 const journey = setUpJourney();
 
@@ -143,6 +143,46 @@ describe('the wallet', () => {
     expect(await field(page, 'Account Title').inputValue()).toBe('Ayesha Khan');
     await button(page, 'Confirm Withdrawal').click();
     await text(page, 'Withdrawal request submitted and is pending approval.').waitFor();
+    await page.context().close();
+  });
+
+  it('says why the deposit methods did not come, sends nothing, and files once "Try again" brings them', async () => {
+    const page = await journey.newPage();
+    await signInAsDemo(page, journey.standIn);
+    await openWalletTab(page);
+    await setFault({
+      method: 'GET',
+      path: '/deposits',
+      respond: {
+        status: 500,
+        content_type: 'text/html',
+        body_base64: Buffer.from('<html><body>Server Error</body></html>').toString('base64'),
+      },
+    });
+    await button(page, 'Deposit').click();
+    await text(page, 'Connection error: the server answered with an error (HTTP 500)').waitFor();
+    expect(await page.getByRole('button', { name: 'Payment Method' }).count()).toBe(0);
+    await expectAccessible(page, 'the deposit form without its methods');
+
+    // The member fills the form all the same; with no method there is nothing to file.
+    await typeInto(page, 'Amount', '1500');
+    await typeInto(page, 'Transaction Reference / TID', 'JC-42');
+    const filed = await requestCount('POST', '/deposits');
+    await button(page, 'Submit Deposit').click();
+    await page.waitForTimeout(500);
+    expect(await requestCount('POST', '/deposits')).toBe(filed);
+
+    await button(page, 'Try again').click();
+    await button(page, 'Payment Method').waitFor();
+    expect(await page.getByText(/^Connection error:/).count()).toBe(0);
+    expect(await field(page, 'Amount').inputValue()).toBe('1500');
+    expect(await field(page, 'Transaction Reference / TID').inputValue()).toBe('JC-42');
+    await button(page, 'Submit Deposit').click();
+    await text(
+      page,
+      'Deposit request submitted. Rs. 1500.00 will be credited after verification.',
+    ).waitFor();
+    expect(await requestCount('POST', '/deposits')).toBe(filed + 1);
     await page.context().close();
   });
 

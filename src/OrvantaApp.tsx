@@ -9,7 +9,7 @@ import { useEffect } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
-import { onSessionEnded } from '@/core/session_end';
+import { onSessionChanged } from '@/core/session_end';
 import { useBrowserHistory } from '@/navigation/browser_history';
 import { showPageTitle } from '@/navigation/page_title';
 import { PageStackNavigator } from '@/navigation/PageStackNavigator';
@@ -41,11 +41,16 @@ export function OrvantaApp({ firstPage, firstPageArgs, navigationRef }: Props = 
   };
   useEffect(
     () =>
-      onSessionEnded((reason) => {
+      onSessionChanged((view) => {
         const stack = stackRef.current;
         if (!stack?.isReady()) return;
+        if (view === 'signed-in') {
+          // Another tab signed in: a fresh shell for whoever is stored now.
+          stack.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'MainShell' }] }));
+          return;
+        }
         // Only a session the backend ended is explained; a member who signed out knows why.
-        const params = reason === 'expired' ? { sessionEnded: true } : undefined;
+        const params = view === 'expired' ? { sessionEnded: true } : undefined;
         stack.dispatch(
           CommonActions.reset({ index: 0, routes: [{ name: 'LoginScreen', params }] }),
         );

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { followStoredSession } from '@/core/session_end';
+
 import { setUpTestBackend } from '../test/backend';
 import { renderApp } from '../test/render';
 
@@ -61,4 +63,43 @@ describe('a session the backend no longer knows', () => {
     expect(screen.getByLabelText('Email or Mobile Number').props.value).toBe('a@b.test');
     expect(app.stack()).toEqual(['LoginScreen']);
   });
+});
+
+describe('a session another tab has changed', () => {
+  it('sends no call once the token is gone: the page ends the session instead of drawing zeros', async () => {
+    backend.answer('GET', '/dashboard', { json: { data: { user: { full_name: 'Ayesha' } } } });
+    const app = renderApp('MainShell', { token: 'member-token' });
+    expect(await screen.findByText('Welcome, Ayesha')).toBeTruthy();
+    app.store.token = null;
+    fireEvent.press(screen.getByRole('button', { name: 'Notifications' }));
+    expect(await screen.findByText(ENDED)).toBeTruthy();
+    expect(app.stack()).toEqual(['LoginScreen']);
+    expect(backend.requestsTo('GET', '/notifications')).toHaveLength(0);
+    expect(screen.queryByText(/Rs\. 0\.00/)).toBeNull();
+  });
+
+  it.each([
+    ['a sign-out', null, ['LoginScreen'], undefined],
+    ['a sign-in as another member', 'other-token', ['MainShell'], 'Bearer other-token'],
+  ])(
+    'follows %s at once, dropping every page of the old session',
+    async (_what, stored, stack, authorization) => {
+      backend.answer('GET', '/dashboard', { json: { data: { user: { full_name: 'Someone' } } } });
+      const notifications = backend.hold('GET', '/notifications');
+      const app = renderApp('MainShell', { token: 'member-token' });
+      fireEvent.press(await screen.findByRole('button', { name: 'Notifications' }));
+      const late = await notifications.call(0);
+      app.store.token = stored;
+      await act(async () => followStoredSession('signed-out'));
+      expect(app.stack()).toEqual(stack);
+      // The follower was told by the other tab, not by a session it saw end.
+      expect(screen.queryByText(ENDED)).toBeNull();
+      // The old page's answer changes nothing; the new shell asks under the new token.
+      await act(async () => late.release({ json: { data: [{ title: 'Old member news' }] } }));
+      expect(screen.queryByText('Old member news')).toBeNull();
+      const dashboards = backend.requestsTo('GET', '/dashboard');
+      expect(dashboards.at(-1)?.headers.authorization).toBe(authorization ?? 'Bearer member-token');
+      expect(dashboards).toHaveLength(authorization === undefined ? 1 : 2);
+    },
+  );
 });

@@ -4,7 +4,7 @@ const MIB = 1024 * 1024;
 
 export function tooLarge(capBytes: number): ApiError {
   const cap = capBytes % MIB === 0 ? `${capBytes / MIB} MiB` : `${capBytes} bytes`;
-  return new ApiError(`the answer is too large (more than ${cap})`, 'too-large');
+  return new ApiError('the answer is too large', 'too-large', `more than ${cap}`);
 }
 
 /** A Content-Length over the cap is refused before a byte of the body is read. */

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import * as fc from 'fast-check';
 
 import { ApiClient } from './api_client';
-import { ApiError } from './errors';
+import { ApiError, describeError } from './errors';
 import { isJsonObject, jsonObject, type JsonValue } from './json';
 import { createMemoryTokenStore, type MemoryTokenStore } from './token_store/memory_token_store';
 import { registerTokenStore } from './token_store/token_store';
@@ -303,16 +303,22 @@ it('ends every exchange in a JSON object or an ApiError that quotes no token', a
       fc.boolean(),
       async (sent, sessionToken, isPost) => {
         answer = sent;
-        store.token = sessionToken;
+        // A fresh store per run: a token changed under a running store is another tab's sign-in,
+        // which the client follows instead of sending. Without a token only a sign-in is sent.
+        store = createMemoryTokenStore(sessionToken);
+        registerTokenStore(store);
+        const path = sessionToken === null ? '/auth/login' : '/fuzz';
         let result: unknown;
         try {
           result = isPost
-            ? await ApiClient.post('/fuzz', jsonObject([['a', 1n]]))
-            : await ApiClient.get('/fuzz');
+            ? await ApiClient.post(path, jsonObject([['a', 1n]]))
+            : await ApiClient.get(path);
         } catch (e) {
           if (!(e instanceof ApiError)) throw new Error(`not an ApiError: ${String(e)}`);
-          if (sessionToken !== null && e.message.includes(sessionToken)) {
-            throw new Error(`the error quotes the token: ${e.message}`);
+          // The detail goes to the console: it must not quote the token either.
+          const told = describeError(e);
+          if (sessionToken !== null && told.includes(sessionToken)) {
+            throw new Error(`the error quotes the token: ${told}`);
           }
           if (e.cause !== undefined) throw new Error('the error carries a cause');
           const expected = plainObjectText(sent);

@@ -10,10 +10,10 @@ import { closeServer, failureOf, listenOnLoopback } from '../../test/loopback';
 
 import { ApiClient } from './api_client';
 import * as bodyDecoding from './body_decoding';
-import { ApiError } from './errors';
+import { ApiError, UNREADABLE } from './errors';
 import { jsonObject, member, type JsonObject, type JsonValue } from './json';
 import * as jsonParse from './json/parse';
-import { onSessionEnded, sessionEndings } from './session_end';
+import { onSessionChanged, sessionEndings } from './session_end';
 import { createMemoryTokenStore, type MemoryTokenStore } from './token_store/memory_token_store';
 import { registerTokenStore } from './token_store/token_store';
 
@@ -60,6 +60,7 @@ server.on('connection', (socket) => {
 let origin = '';
 const savedAddress = process.env.EXPO_PUBLIC_API_BASE_URL;
 let store: MemoryTokenStore;
+const MEMBER_TOKEN = 'member-token';
 
 beforeAll(async () => {
   origin = await listenOnLoopback(server);
@@ -74,7 +75,9 @@ beforeEach(() => {
   seen.length = 0;
   sockets.length = 0;
   answer = {};
-  store = createMemoryTokenStore();
+  // A member is signed in unless a test says otherwise: a call that needs a session and finds
+  // none is never sent.
+  store = createMemoryTokenStore(MEMBER_TOKEN);
   registerTokenStore(store);
 });
 afterEach(() => registerTokenStore(undefined));
@@ -148,7 +151,6 @@ function shape(v: JsonValue): unknown {
 describe('requests', () => {
   const body = jsonObject([['a', 1n]]);
   it.each([
-    ['GET without a token', 'GET', null, [['Accept', 'application/json']]],
     [
       'GET with a token',
       'GET',
@@ -262,7 +264,7 @@ describe('requests', () => {
     await ApiClient.clearToken();
     await ApiClient.clearToken();
     expect(await ApiClient.getToken()).toBeUndefined();
-    await ApiClient.get('/wallet');
+    await ApiClient.post('/auth/login', body);
     expect(headerValue(lastRequest().rawHeaders, 'authorization')).toBeUndefined();
   });
 
@@ -371,8 +373,9 @@ describe('answers', () => {
         // The header rides along so that a failure names the case.
         if (expected === undefined) {
           const error = await failureOf(() => ApiClient.get('/x'));
-          expect([contentType, error.message]).toEqual([
+          expect([contentType, error.message, error.detail]).toEqual([
             contentType,
+            UNREADABLE,
             'the answer is not valid US-ASCII (byte 6)',
           ]);
         } else {
@@ -421,41 +424,52 @@ describe('failures', () => {
   const json = { 'Content-Type': 'application/json' };
 
   it.each([
-    ['a JSON list', { body: '["SECRET-BODY"]' }, 'the answer is a list, not a JSON object'],
-    ['a JSON text', { body: '"SECRET-BODY"' }, 'the answer is a text, not a JSON object'],
-    ['a JSON number', { body: '42' }, 'the answer is a number, not a JSON object'],
-    ['a JSON double', { body: '4.5' }, 'the answer is a number, not a JSON object'],
-    ['JSON true', { body: 'true' }, 'the answer is true, not a JSON object'],
-    ['JSON null', { body: 'null' }, 'the answer is null, not a JSON object'],
+    [
+      'a JSON list',
+      { body: '["SECRET-BODY"]' },
+      [UNREADABLE, 'the answer is a list, not a JSON object'],
+    ],
+    [
+      'a JSON text',
+      { body: '"SECRET-BODY"' },
+      [UNREADABLE, 'the answer is a text, not a JSON object'],
+    ],
+    ['a JSON number', { body: '42' }, [UNREADABLE, 'the answer is a number, not a JSON object']],
+    ['a JSON double', { body: '4.5' }, [UNREADABLE, 'the answer is a number, not a JSON object']],
+    ['JSON true', { body: 'true' }, [UNREADABLE, 'the answer is true, not a JSON object']],
+    ['JSON null', { body: 'null' }, [UNREADABLE, 'the answer is null, not a JSON object']],
     [
       'an empty body',
       { body: '' },
-      'the answer is not JSON (unexpected end of text at position 0)',
+      [UNREADABLE, 'the answer is not JSON: unexpected end of text at position 0'],
     ],
     [
       'an HTML error page, even with status 200',
       { headers: { 'Content-Type': 'text/html' }, body: '<html>SECRET-BODY</html>' },
-      'the answer is not JSON (unexpected character at position 0)',
+      [UNREADABLE, 'the answer is not JSON: unexpected character at position 0'],
     ],
     [
       'plain text with status 500',
       { status: 500, headers: { 'Content-Type': 'text/plain' }, body: 'SECRET-BODY' },
-      'the answer is not JSON (unexpected character at position 0)',
+      [
+        'the server answered with an error (HTTP 500)',
+        'the answer is not JSON: unexpected character at position 0',
+      ],
     ],
     [
       'a leading byte order mark',
       { body: '\ufeff{"m":"SECRET-BODY"}' },
-      'the answer is not JSON (unexpected character at position 0)',
+      [UNREADABLE, 'the answer is not JSON: unexpected character at position 0'],
     ],
     [
       'malformed UTF-8',
       { headers: json, body: Uint8Array.from([0x7b, 0x22, 0xc3, 0x28, 0x22, 0x7d]) },
-      'the answer is not valid UTF-8 (byte 2)',
+      [UNREADABLE, 'the answer is not valid UTF-8 (byte 2)'],
     ],
     [
       'an unparseable Content-Type',
       { headers: { 'Content-Type': 'application/json; SECRET-HEADER' }, body: '{}' },
-      "the answer's Content-Type header cannot be parsed",
+      [UNREADABLE, "the answer's Content-Type header cannot be parsed"],
     ],
     [
       'a connection reset in the middle of the body',
@@ -467,18 +481,21 @@ describe('failures', () => {
         },
       },
       // undici names it a socket error or a length mismatch, depending on timing.
-      /^the answer could not be received in full \(UND_ERR_[A-Z_]+\)$/,
+      ["the server's answer broke off", /^UND_ERR_[A-Z_]+$/],
     ],
-  ] satisfies [string, Answer, string | RegExp][])(
+  ] satisfies [string, Answer, [string, string | RegExp]][])(
     'fails with an ApiError on %s, quoting neither token nor body',
     async (_what, failing, description) => {
       store.token = TOKEN;
       answer = failing;
       for (const call of [() => ApiClient.get('/x'), () => ApiClient.post('/x', jsonObject([]))]) {
         const error = await failureOf(call);
-        if (typeof description === 'string') expect(error.message).toBe(description);
-        else expect(error.message).toMatch(description);
-        expect(error.message).not.toMatch(/SECRET/);
+        const [words, detail] = description;
+        expect([error.message, error.detail]).toEqual([
+          words,
+          typeof detail === 'string' ? detail : expect.stringMatching(detail),
+        ]);
+        expect(`${error.message} ${error.detail}`).not.toMatch(/SECRET/);
       }
     },
   );
@@ -496,7 +513,8 @@ describe('failures', () => {
           throw new RangeError('SECRET-BODY');
         });
       try {
-        expect((await failureOf(() => ApiClient.get('/x'))).message).toBe(description);
+        const error = await failureOf(() => ApiClient.get('/x'));
+        expect([error.message, error.detail]).toEqual([UNREADABLE, description]);
       } finally {
         spy.mockRestore();
       }
@@ -505,9 +523,10 @@ describe('failures', () => {
 
   it('fails before sending a body that cannot be written as JSON', async () => {
     const error = await failureOf(() => ApiClient.post('/deposits', jsonObject([['amount', NaN]])));
-    expect(error.message).toBe(
-      'the request could not be written (a non-finite number cannot be written as JSON)',
-    );
+    expect([error.message, error.detail]).toEqual([
+      'the request could not be written',
+      'a non-finite number cannot be written as JSON',
+    ]);
     expect(seen).toHaveLength(0);
   });
 
@@ -518,7 +537,7 @@ describe('failures', () => {
     await new Promise((resolve) => closed.close(resolve));
     process.env.EXPO_PUBLIC_API_BASE_URL = `http://127.0.0.1:${port}`;
     const error = await failureOf(() => ApiClient.get('/dashboard'));
-    expect(error.message).toBe('the server could not be reached (ECONNREFUSED)');
+    expect([error.message, error.detail]).toEqual(['no connection to the server', 'ECONNREFUSED']);
   });
 
   const looping = Object.assign(new Error('no code anywhere'), { cause: undefined as unknown });
@@ -527,24 +546,24 @@ describe('failures', () => {
     [
       'a code on a cause',
       new TypeError('fetch failed', { cause: { code: 'ENOTFOUND' } }),
-      ' (ENOTFOUND)',
+      'ENOTFOUND',
     ],
-    ['no code at all', new TypeError('fetch failed'), ''],
-    ['a cause that is itself', looping, ''],
-    ['a code that is no name', Object.assign(new Error('x'), { code: 'econnreset' }), ''],
-    ['a code that is a number', Object.assign(new Error('x'), { code: 42 }), ''],
+    ['no code at all', new TypeError('fetch failed'), undefined],
+    ['a cause that is itself', looping, undefined],
+    ['a code that is no name', Object.assign(new Error('x'), { code: 'econnreset' }), undefined],
+    ['a code that is a number', Object.assign(new Error('x'), { code: 42 }), undefined],
     [
       'a code quoting a header',
       Object.assign(new Error('x'), { code: 'Authorization: Bearer SECRET' }),
-      '',
+      undefined,
     ],
-  ] satisfies [string, unknown, string][])(
+  ] satisfies [string, unknown, string | undefined][])(
     'names the failure of the exchange by its error code only: %s',
     async (_what, thrown, named) => {
       const fetchSpy = jest.spyOn(globalThis, 'fetch').mockRejectedValue(thrown);
       try {
         const error = await failureOf(() => ApiClient.get('/dashboard'));
-        expect(error.message).toBe(`the server could not be reached${named}`);
+        expect([error.message, error.detail]).toEqual(['no connection to the server', named]);
       } finally {
         fetchSpy.mockRestore();
       }
@@ -555,14 +574,15 @@ describe('failures', () => {
     // undici's own message for this repeats the whole header value.
     store.token = `${TOKEN}\r\nX-Injected: 1`;
     const error = await failureOf(() => ApiClient.get('/dashboard'));
-    expect(error.message).not.toMatch(/SECRET|Injected/);
+    expect(`${error.message} ${error.detail}`).not.toMatch(/SECRET|Injected/);
     expect(seen).toHaveLength(0);
   });
 
   it('fails before sending when the backend address is unusable', async () => {
     process.env.EXPO_PUBLIC_API_BASE_URL = 'http://api.orvanta.example';
     const error = await failureOf(() => ApiClient.get('/dashboard'));
-    expect(error.message).toMatch(/^EXPO_PUBLIC_API_BASE_URL must use https/);
+    expect(error.message).toBe("the app's server address is not valid");
+    expect(error.detail).toMatch(/^EXPO_PUBLIC_API_BASE_URL must use https/);
   });
 
   it.each([
@@ -615,7 +635,11 @@ describe('failures', () => {
       () => ApiClient.saveToken('t'),
       () => ApiClient.clearToken(),
     ]) {
-      expect((await failureOf(run)).message).toBe('the token store is not available');
+      const error = await failureOf(run);
+      expect([error.message, error.detail]).toEqual([
+        'the app could not open its secure storage',
+        'the token store is not available',
+      ]);
     }
     expect(seen).toHaveLength(0);
   });
@@ -628,7 +652,7 @@ describe('an ended session', () => {
   beforeEach(() => {
     shown = 0;
     // What the sign-in page sees when it opens: the token is already gone.
-    unregister = onSessionEnded(() => {
+    unregister = onSessionChanged(() => {
       shown++;
       expect(store.token).toBeNull();
     });
@@ -669,7 +693,6 @@ describe('an ended session', () => {
   });
 
   it.each([
-    ['no token was stored', null, 401, '/dashboard'],
     ['the status is not 401', 'live', 403, '/dashboard'],
     ['the status is 200', 'live', 200, '/dashboard'],
     ['it is a sign-in', 'stale', 401, '/auth/login'],
@@ -724,9 +747,9 @@ describe('an ended session', () => {
 
   it('shows the ending only through the view registered last and not unregistered', async () => {
     const older = jest.fn();
-    const unregisterOlder = onSessionEnded(older);
+    const unregisterOlder = onSessionChanged(older);
     const newer = jest.fn();
-    const unregisterNewer = onSessionEnded(newer);
+    const unregisterNewer = onSessionChanged(newer);
     // The replaced root's clean-up may run after the new root has registered.
     unregisterOlder();
     answer = { status: 401, body: REFUSED };
@@ -734,7 +757,7 @@ describe('an ended session', () => {
     await ApiClient.get('/dashboard');
     expect([older.mock.calls.length, newer.mock.calls.length]).toEqual([0, 1]);
     unregisterNewer();
-    store.token = 'again';
+    await ApiClient.saveToken('again');
     await ApiClient.get('/dashboard');
     expect([older.mock.calls.length, newer.mock.calls.length]).toEqual([0, 1]);
     expect(store.token).toBeNull();
@@ -745,7 +768,7 @@ describe('an ended session', () => {
     store.token = 'expired';
     answer = { status: 401, body: REFUSED };
     await ApiClient.get('/dashboard');
-    store.token = 'again';
+    await ApiClient.saveToken('again');
     await ApiClient.get('/tasks');
     expect(sessionEndings()).toBe(before + 2);
     expect(shown).toBe(2);
@@ -756,12 +779,78 @@ describe('an ended session', () => {
     store.failRemoves = true;
     const warning = jest.spyOn(console, 'warn').mockImplementation(() => {});
     unregister();
-    unregister = onSessionEnded(() => shown++);
+    unregister = onSessionChanged(() => shown++);
     answer = { status: 401, body: REFUSED };
     await ApiClient.get('/dashboard');
     expect(shown).toBe(1);
     expect(warning).toHaveBeenCalledTimes(1);
     expect(String(warning.mock.calls[0]?.[0])).not.toContain('expired');
     warning.mockRestore();
+  });
+});
+
+const body = jsonObject([]);
+
+describe('a session that is gone before the call', () => {
+  let views: string[];
+  let unregister: () => void;
+  beforeEach(() => {
+    views = [];
+    unregister = onSessionChanged((view) => views.push(view));
+  });
+  afterEach(() => unregister());
+
+  it('sends no call that needs a session when none is stored, and ends it once', async () => {
+    store.token = null;
+    registerTokenStore(store);
+    const before = sessionEndings();
+    const errors = await Promise.all([
+      failureOf(() => ApiClient.get('/wallet')),
+      failureOf(() => ApiClient.post('/deposits', body)),
+    ]);
+    for (const error of errors) {
+      expect(error).toBeInstanceOf(ApiError);
+      expect(error.kind).toBe('local');
+    }
+    expect(seen).toHaveLength(0);
+    // The first ends the session; the second finds it ended already.
+    expect(views).toEqual(['expired']);
+    expect(sessionEndings()).toBe(before + 1);
+  });
+
+  it.each([
+    ['signed in as someone else', 'other-token', 'signed-in'],
+    ['signed out', null, 'expired'],
+  ] as const)(
+    'follows another tab that %s, and sends nothing of the old session',
+    async (_what, stored, view) => {
+      await ApiClient.get('/wallet');
+      const before = sessionEndings();
+      // Another tab of the same browser writes the shared store.
+      store.token = stored;
+      await expect(ApiClient.post('/withdrawals', body)).rejects.toBeInstanceOf(ApiError);
+      expect(seen).toHaveLength(1);
+      expect(views).toEqual([view]);
+      expect(sessionEndings()).toBe(before + 1);
+      // What this runtime follows now is the stored session: its calls go out under it.
+      if (stored !== null) {
+        await ApiClient.get('/wallet');
+        expect(headerValue(lastRequest().rawHeaders, 'authorization')).toBe(`Bearer ${stored}`);
+      }
+    },
+  );
+
+  it("lets a 401 under the old token leave another tab's new token alone", async () => {
+    const held: http.ServerResponse[] = [];
+    answer = { custom: (res) => held.push(res) };
+    const late = ApiClient.get('/dashboard');
+    while (held.length < 1) await new Promise((resolve) => setTimeout(resolve, 5));
+    // Another tab signs in as another member before the refusal arrives.
+    store.token = 'other-token';
+    held[0]!.writeHead(401, { 'Content-Type': 'application/json' });
+    held[0]!.end('{"success":false}');
+    await late;
+    expect(store.token).toBe('other-token');
+    expect(views).toEqual(['signed-in']);
   });
 });

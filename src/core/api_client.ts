@@ -3,7 +3,7 @@ import { backendAddress } from './backend_address';
 import { BodyDecodingError, decodeBody } from './body_decoding';
 import { startDeadline, type CallDeadline } from './call_deadline';
 import { callLimits } from './call_limits';
-import { ApiError, describeError } from './errors';
+import { ApiError, describeError, UNREADABLE, type ApiErrorKind } from './errors';
 import {
   isJsonList,
   isJsonObject,
@@ -13,8 +13,16 @@ import {
   type JsonObject,
 } from './json';
 import { isRedirected, isRedirectRefusal, REDIRECT_MODE, REDIRECTED } from './redirect_refusal';
-import { currentTokenGeneration, endSession, tokenChanged } from './session_end';
-import { registeredTokenStore, type TokenStore } from './token_store/token_store';
+import {
+  clearToken,
+  endSession,
+  readSession,
+  readToken,
+  saveToken,
+  signOutUnderWay,
+  type SessionRead,
+} from './session_end';
+import { registeredTokenStore } from './token_store/token_store';
 import { encodeUtf8 } from './utf8';
 
 // The only road to the backend: one exchange in, one JSON object or one ApiError out. Status
@@ -30,14 +38,6 @@ const SESSIONLESS_PATHS: ReadonlySet<string> = new Set([
   '/auth/logout',
 ]);
 
-function tokenStore(): TokenStore {
-  try {
-    return registeredTokenStore();
-  } catch (e) {
-    throw new ApiError(describeError(e), 'local');
-  }
-}
-
 // Names such as ECONNRESET or UND_ERR_SOCKET say what went wrong without quoting anything; the
 // free-text messages of fetch implementations may quote a header value, so they are not used.
 function errorCode(e: unknown): string | undefined {
@@ -51,9 +51,9 @@ function errorCode(e: unknown): string | undefined {
   return undefined;
 }
 
-function withCode(description: string, e: unknown): string {
-  const code = errorCode(e);
-  return code === undefined ? description : `${description} (${code})`;
+/** The words of a failed exchange, with the platform's error code as the detail. */
+function exchangeError(description: string, kind: ApiErrorKind, e: unknown): ApiError {
+  return new ApiError(description, kind, errorCode(e));
 }
 
 function kindOf(value: unknown): string {
@@ -78,20 +78,32 @@ export type PostOptions = {
   readonly idempotencyKey?: string;
 };
 
+type CallOptions = PostOptions & {
+  /** A sign-out's own token, which is no longer stored when its call goes out. */
+  readonly revoked?: string;
+};
+
 async function call(
   method: 'GET' | 'POST',
   path: string,
   body?: JsonObject,
-  { idempotencyKey }: PostOptions = {},
+  { idempotencyKey, revoked }: CallOptions = {},
 ): Promise<JsonObject> {
-  const generation = currentTokenGeneration();
-  const token = await ApiClient.getToken();
+  const session: SessionRead =
+    revoked === undefined ? await readSession() : { generation: -1, token: revoked };
+  const { token, generation } = session;
+  if (token === undefined && !SESSIONLESS_PATHS.has(path)) {
+    // Sent without a token it would be answered as nobody's, and its page would draw defaults
+    // ("Rs. 0.00") as the member's figures. A sign-out under way ends the session itself.
+    if (!signOutUnderWay()) await endSession(session, 'expired');
+    throw new ApiError('no session is stored on this device', 'local');
+  }
 
   let url: string;
   try {
     url = backendAddress() + '/api/v1' + path;
   } catch (e) {
-    throw new ApiError(describeError(e), 'local');
+    throw new ApiError("the app's server address is not valid", 'local', describeError(e));
   }
 
   // An ordered list, not an object or Headers: the order below is the order on the wire.
@@ -108,7 +120,7 @@ async function call(
   try {
     bytesOut = body === undefined ? undefined : encodeUtf8(writeJson(body));
   } catch (e) {
-    throw new ApiError(`the request could not be written (${describeError(e)})`, 'local');
+    throw new ApiError('the request could not be written', 'local', describeError(e));
   }
 
   const deadline = startDeadline(callLimits().timeLimitMs);
@@ -123,7 +135,7 @@ async function call(
   } finally {
     deadline.end();
   }
-  return answerOf(answer.contentType, answer.body);
+  return answerOf(answer);
 }
 
 // The field's value is a Structured Field String (RFC 8941): quoted, with `\` and `"` escaped.
@@ -134,7 +146,7 @@ function structuredFieldString(text: string): string {
   return '"' + text.replace(/[\\"]/g, '\\$&') + '"';
 }
 
-type Received = { contentType: string | null; body: Uint8Array };
+type Received = { status: number; contentType: string | null; body: Uint8Array };
 
 interface Outgoing {
   method: 'GET' | 'POST';
@@ -169,7 +181,7 @@ async function exchange(
   } catch (e) {
     if (e instanceof ApiError) throw e;
     if (isRedirectRefusal(e)) throw new ApiError(REDIRECTED, 'redirected');
-    throw new ApiError(withCode('the server could not be reached', e), 'unreachable');
+    throw exchangeError('no connection to the server', 'unreachable', e);
   }
 
   // Before a header or a byte of it is looked at: it is not the backend's answer.
@@ -177,7 +189,7 @@ async function exchange(
 
   if (response.status === 401 && token !== undefined && !SESSIONLESS_PATHS.has(path)) {
     // The caller still gets the answer below; by then its page has been closed.
-    await endSession(generation, removeStoredToken);
+    await endSession({ generation, token }, 'expired');
   }
 
   if (declaresTooMuch(response.headers.get('Content-Length'), sizeCapBytes)) {
@@ -190,40 +202,38 @@ async function exchange(
     body = await readCappedBody(response, sizeCapBytes, deadline.within);
   } catch (e) {
     if (e instanceof ApiError) throw e;
-    throw new ApiError(withCode('the answer could not be received in full', e), 'cut');
+    throw exchangeError("the server's answer broke off", 'cut', e);
   }
-  return { contentType: response.headers.get('Content-Type'), body };
+  return { status: response.status, contentType: response.headers.get('Content-Type'), body };
 }
 
-function answerOf(contentType: string | null, bytes: Uint8Array): JsonObject {
+function answerOf({ status, contentType, body }: Received): JsonObject {
+  // An error page is the common case of an answer we cannot read: its status says more to a
+  // member than what the body failed on, which goes to the console instead.
+  const unusable = (detail: string) =>
+    new ApiError(
+      status >= 400 ? `the server answered with an error (HTTP ${status})` : UNREADABLE,
+      'unreadable',
+      detail,
+    );
+
   let text: string;
   try {
-    text = decodeBody(contentType, bytes);
+    text = decodeBody(contentType, body);
   } catch (e) {
-    if (e instanceof BodyDecodingError) throw new ApiError(e.message);
-    throw new ApiError('the answer could not be decoded');
+    if (e instanceof BodyDecodingError) throw unusable(e.message);
+    throw unusable('the answer could not be decoded');
   }
 
   let value: unknown;
   try {
     value = parseJson(text);
   } catch (e) {
-    if (e instanceof JsonSyntaxError) throw new ApiError(`the answer is not JSON (${e.message})`);
-    throw new ApiError('the answer is not JSON');
+    if (e instanceof JsonSyntaxError) throw unusable(`the answer is not JSON: ${e.message}`);
+    throw unusable('the answer is not JSON');
   }
-  if (!isJsonObject(value)) {
-    throw new ApiError(`the answer is ${kindOf(value)}, not a JSON object`);
-  }
+  if (!isJsonObject(value)) throw unusable(`the answer is ${kindOf(value)}, not a JSON object`);
   return value;
-}
-
-async function removeStoredToken(): Promise<void> {
-  const store = tokenStore();
-  try {
-    await store.remove();
-  } catch {
-    throw new ApiError('the session token could not be removed', 'local');
-  }
 }
 
 export class ApiClient {
@@ -247,30 +257,16 @@ export class ApiClient {
     }
   }
 
-  static async getToken(): Promise<string | undefined> {
-    const store = tokenStore();
-    let token: string | null;
-    try {
-      token = await store.read();
-    } catch {
-      throw new ApiError('the session token could not be read', 'local');
-    }
-    return token ?? undefined;
+  static getToken(): Promise<string | undefined> {
+    return readToken();
   }
 
-  static async saveToken(token: string): Promise<void> {
-    const store = tokenStore();
-    tokenChanged();
-    try {
-      await store.write(token);
-    } catch {
-      throw new ApiError('the session token could not be saved', 'local');
-    }
+  static saveToken(token: string): Promise<void> {
+    return saveToken(token);
   }
 
-  static async clearToken(): Promise<void> {
-    tokenChanged();
-    await removeStoredToken();
+  static clearToken(): Promise<void> {
+    return clearToken();
   }
 
   static get(path: string): Promise<JsonObject> {
@@ -280,4 +276,9 @@ export class ApiClient {
   static post(path: string, body: JsonObject, options?: PostOptions): Promise<JsonObject> {
     return call('POST', path, body, options);
   }
+}
+
+/** A sign-out's POST: it carries the token that the sign-out has already removed from storage. */
+export function postRevoking(token: string, path: string, body: JsonObject): Promise<JsonObject> {
+  return call('POST', path, body, { revoked: token });
 }

@@ -155,7 +155,7 @@ describe('the size cap', () => {
       };
       const run = calls[method === 'GET' ? 0 : 1][1];
       const error = await failureOf(run);
-      expect(error.message).toBe(`the answer is too large (${named})`);
+      expect([error.message, error.detail]).toEqual(['the answer is too large', named]);
       await clientLetGo();
     },
   );
@@ -187,7 +187,10 @@ describe('the size cap', () => {
         })();
       };
       const error = await failureOf(run);
-      expect(error.message).toBe('the answer is too large (more than 262144 bytes)');
+      expect([error.message, error.detail]).toEqual([
+        'the answer is too large',
+        'more than 262144 bytes',
+      ]);
       await clientLetGo();
       await sending;
       expect(sent).toBeLessThan(PLANNED);
@@ -221,7 +224,7 @@ describe('the size cap', () => {
       res.end(body);
     };
     const error = await failureOf(() => ApiClient.get('/history'));
-    expect(error.message).toBe('the answer is too large (more than 16 MiB)');
+    expect([error.message, error.detail]).toEqual(['the answer is too large', 'more than 16 MiB']);
   });
 });
 
@@ -266,7 +269,10 @@ describe('with a fetch of another kind', () => {
       arrayBuffer: async () => new TextEncoder().encode('{"m":"eleven+"}').buffer,
     } as Partial<Response>);
     const error = await failureOf(() => ApiClient.get('/wallet'));
-    expect(error.message).toBe('the answer is too large (more than 10 bytes)');
+    expect([error.message, error.detail]).toEqual([
+      'the answer is too large',
+      'more than 10 bytes',
+    ]);
   });
 
   it('reads a body handed over whole when it fits', async () => {

@@ -1,4 +1,4 @@
-import { ApiError, describeError } from './errors';
+import { ApiError, describeError, failureDescription } from './errors';
 import { JsonShapeError } from './json';
 
 describe('describeError', () => {
@@ -7,7 +7,14 @@ describe('describeError', () => {
       new ApiError('the server could not be reached (ECONNREFUSED)'),
       'the server could not be reached (ECONNREFUSED)',
     ],
-    [new JsonShapeError('"data" is not a JSON object'), '"data" is not a JSON object'],
+    [
+      new ApiError('no connection to the server', 'unreachable', 'ECONNREFUSED'),
+      'no connection to the server (ECONNREFUSED)',
+    ],
+    [
+      new JsonShapeError('"data" is not a JSON object'),
+      `the server's answer could not be read ("data" is not a JSON object)`,
+    ],
     [new TypeError('boom'), 'boom'],
     ['plain text', 'plain text'],
     [42, '42'],
@@ -20,5 +27,19 @@ describe('describeError', () => {
     const e = new ApiError('x');
     expect(e).toBeInstanceOf(Error);
     expect(e.name).toBe('ApiError');
+  });
+});
+
+describe('failureDescription', () => {
+  it.each([
+    [
+      new ApiError('no connection to the server', 'unreachable', 'ECONNREFUSED'),
+      'no connection to the server',
+    ],
+    // A reader's complaint names a member; the member is told only that the answer was unusable.
+    [new JsonShapeError('"token" is missing'), "the server's answer could not be read"],
+    [new TypeError('x is undefined'), "the server's answer could not be read"],
+  ] satisfies [unknown, string][])('words %p for the member', (error, expected) => {
+    expect(failureDescription(error)).toBe(expected);
   });
 });

@@ -1,7 +1,14 @@
 import { ApiError } from './errors';
 import { jsonObject, type JsonObject } from './json';
 import { MoneyRequests } from './money_requests';
-import { tokenChanged } from './session_end';
+import { saveToken } from './session_end';
+import { createMemoryTokenStore } from './token_store/memory_token_store';
+import { registerTokenStore } from './token_store/token_store';
+
+// Another member's sign-in is the change of session these tests make.
+beforeEach(() => registerTokenStore(createMemoryTokenStore('member-token')));
+afterEach(() => registerTokenStore(undefined));
+const anotherSession = () => saveToken('another-member-token');
 
 const DEPOSIT = jsonObject([
   ['payment_method_id', 1n],
@@ -75,7 +82,7 @@ describe('the Idempotency-Key of a money request', () => {
     await sendAndEnd('/deposits', DEPOSIT, 'cut');
     await sendAndEnd('/withdrawals', DEPOSIT, 'cut');
     await sendAndEnd('/deposits', DEPOSIT, 'cut');
-    tokenChanged();
+    await anotherSession();
     await sendAndEnd('/deposits', DEPOSIT, 'cut');
     expect(keys).toEqual(['key-1', 'key-2', 'key-1', 'key-3']);
   });
@@ -126,7 +133,7 @@ describe('the lock of a money request', () => {
       DEPOSIT,
       () => new Promise<JsonObject>((resolve) => (answer = resolve)),
     );
-    tokenChanged();
+    await anotherSession();
     answer(jsonObject([]));
     expect(await sending).toMatchObject({ sessionGone: true });
     // The lock is released all the same: the next session's member may send at once.

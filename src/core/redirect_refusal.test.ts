@@ -102,7 +102,7 @@ describe('a redirect from the backend', () => {
     };
     if (s === 304) {
       expect((await failureOf(() => ApiClient.get('/wallet'))).message).toMatch(
-        /^the answer is not JSON/,
+        /^the server's answer could not be read$/,
       );
     } else {
       expect((await ApiClient.get('/wallet')).get('m')).toBe('kept');

@@ -1,5 +1,7 @@
+import { ApiError } from './errors';
 import {
   installUncaughtErrorHandling,
+  reportShown,
   reportUncaught,
   runOperation,
   UNCAUGHT_PREFIX,
@@ -28,6 +30,23 @@ describe('reportUncaught', () => {
       'Uncaught error: plain text',
       'Uncaught error: null',
       'Uncaught error: 42',
+    ]);
+  });
+});
+
+describe('reportShown', () => {
+  it('writes the technical detail the member was not shown, once', () => {
+    const error = new ApiError(
+      "the server's answer could not be read",
+      'unreadable',
+      'the answer is not JSON: unexpected character at position 0',
+    );
+    reportShown(error, 'WalletScreen._load');
+    reportShown(error, 'WalletScreen._load');
+    reportUncaught(error);
+    expect(lines()).toEqual([
+      "Shown failure in WalletScreen._load: the server's answer could not be read " +
+        '(the answer is not JSON: unexpected character at position 0)',
     ]);
   });
 });

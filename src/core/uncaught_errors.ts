@@ -5,14 +5,29 @@ export const UNCAUGHT_PREFIX = 'Uncaught error';
 // An error can reach both a page's own reporting and a global hook; log it once.
 const reported = new WeakSet<object>();
 
-/** Writes an error nobody caught to the console; the member is never shown it. */
-export function reportUncaught(error: unknown, where?: string): void {
+/** The console line of a failure a page has shown the member in plain words. */
+export const SHOWN_PREFIX = 'Shown failure';
+
+function report(prefix: string, error: unknown, where: string | undefined): void {
   if (typeof error === 'object' && error !== null) {
     if (reported.has(error)) return;
     reported.add(error);
   }
   const place = where ? ` in ${where}` : '';
-  console.error(`${UNCAUGHT_PREFIX}${place}: ${describeError(error)}`);
+  console.error(`${prefix}${place}: ${describeError(error)}`);
+}
+
+/** Writes an error nobody caught to the console; the member is never shown it. */
+export function reportUncaught(error: unknown, where?: string): void {
+  report(UNCAUGHT_PREFIX, error, where);
+}
+
+/**
+ * Writes the technical account of a failure whose plain description the member was shown (the
+ * parser's position, the byte, the error code): the member's words leave those out.
+ */
+export function reportShown(error: unknown, where: string): void {
+  report(SHOWN_PREFIX, error, where);
 }
 
 /**

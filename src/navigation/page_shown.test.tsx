@@ -15,7 +15,10 @@ describe('usePageShown', () => {
 
   it('turns false the moment a session ends, before the stack has changed; later pages are shown', async () => {
     const before = renderHook(() => usePageShown()).result.current;
-    const ending = endSession(currentTokenGeneration(), async () => {});
+    const ending = endSession(
+      { generation: currentTokenGeneration(), token: undefined },
+      'expired',
+    );
     // Still mounted, yet an answer resuming now must not be drawn.
     expect(before()).toBe(false);
     await ending;

@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { PageName } from '@/navigation/routes';
@@ -6,6 +6,8 @@ import type { PageName } from '@/navigation/routes';
 import { setUpTestBackend } from '../../test/backend';
 import { renderApp } from '../../test/render';
 import { barIcons, setBarIcons } from '../../test/system_bars';
+
+import { SystemBars } from './SystemBars';
 
 const backend = setUpTestBackend();
 // The shell's home tab fetches when it opens; held, so it draws nothing.
@@ -40,5 +42,42 @@ describe('the window behind the pages', () => {
       backgroundColor: '#F6F9FF',
       flex: 1,
     });
+  });
+});
+
+describe('bar choices stacked by pages', () => {
+  // The splash (brand) under a pushed light page, as a reset that removes the page beneath
+  // leaves it: the page that goes takes its own choice away, not the one on top.
+  function Pages({ beneath }: { beneath: boolean }) {
+    return (
+      <>
+        <SystemBars backdrop="light" />
+        {beneath ? <SystemBars backdrop="brand" /> : null}
+        <SystemBars backdrop="light" />
+      </>
+    );
+  }
+
+  it('keeps the top page’s icons when a page beneath it leaves', () => {
+    const view = render(<Pages beneath />);
+    setBarIcons('light');
+    view.rerender(<Pages beneath={false} />);
+    expect(barIcons()).toEqual({ status: 'dark-content', navigation: 'dark' });
+  });
+
+  it('gives the bars back to the page below when the top page leaves', () => {
+    const view = render(
+      <>
+        <SystemBars backdrop="light" />
+        <SystemBars backdrop="brand" />
+      </>,
+    );
+    expect(barIcons()).toEqual({ status: 'light-content', navigation: 'light' });
+    view.rerender(
+      <>
+        <SystemBars backdrop="light" />
+      </>,
+    );
+    expect(barIcons()).toEqual({ status: 'dark-content', navigation: 'dark' });
   });
 });

@@ -122,7 +122,16 @@ function calledEndpoints(): { endpoints: string[]; unfollowed: string[] } {
   const unfollowed: string[] = [];
   for (const { file, tree } of all) {
     walk(tree, (node) => {
-      if (!ts.isCallExpression(node) || !ts.isPropertyAccessExpression(node.expression)) return;
+      if (!ts.isCallExpression(node)) return;
+      // The sign-out's call carries a token that has already left storage, so it has a
+      // function of its own: POST, with the path after the token.
+      if (ts.isIdentifier(node.expression) && node.expression.text === 'postRevoking') {
+        const p = literal(node.arguments[1]);
+        if (p !== undefined) endpoints.push(`POST ${p}`);
+        else unfollowed.push(`${file} ${node.getText().replace(/\s+/g, '')}`);
+        return;
+      }
+      if (!ts.isPropertyAccessExpression(node.expression)) return;
       const callee = node.expression.getText();
       if (callee !== 'ApiClient.get' && callee !== 'ApiClient.post') return;
       const method = callee === 'ApiClient.get' ? 'GET' : 'POST';

@@ -1,4 +1,5 @@
-// The node and app projects of jest.config.js, for mutation runs.
+// The node, app and web projects of jest.config.js, for mutation runs: the web one reaches the
+// web-only modules (browser history, tab titles, the font scale) through the web page tests.
 //
 // The mutation runner hands Jest this config as JSON, and Jest then lays its top-level keys
 // over every project's. The runner's test tracking wraps the top-level test environment, so
@@ -22,7 +23,7 @@ module.exports = {
   testEnvironment: environmentWrapper,
   testRunner: path.join(__dirname, 'jest-circus_bail.js'),
   projects: projects
-    .filter((project) => ['node', 'app'].includes(project.displayName))
+    .filter((project) => ['node', 'app', 'web'].includes(project.displayName))
     .map((project) => ({
       ...project,
       rootDir: path.join(__dirname, '../..'),

@@ -28,6 +28,13 @@ export function createMemoryTokenStore(initial: string | null = null): MemoryTok
       if (store.failRemoves) throw new Error('the memory token store was told to fail removes');
       store.token = null;
     },
+    async removeIf(token: string) {
+      // Stryker disable next-line StringLiteral: a test double's wording; ApiClient replaces it with its own
+      if (store.failRemoves) throw new Error('the memory token store was told to fail removes');
+      if (store.token !== token) return false;
+      store.token = null;
+      return true;
+    },
   };
   return store;
 }

@@ -10,6 +10,12 @@ export interface TokenStore {
   /** Removing an absent token is no error. */
   remove(): Promise<void>;
   /**
+   * Removes the stored token only if it is still `token`, compared and removed as one step, so
+   * that a late removal never takes a token saved since (by another tab, or a new sign-in).
+   * Tells whether it removed it.
+   */
+  removeIf(token: string): Promise<boolean>;
+  /**
    * Gets the store ready for the first read (opening it, loading a key) without reading the
    * token. Optional; a failure here is left for the read to report.
    */

@@ -237,6 +237,65 @@ describe('createWebTokenStore', () => {
 
 // What used to lock the member out for good: a record that will never open made every call,
 // sign-in included, fail with "the session token could not be read".
+// Two tabs of one browser: two store instances over the one IndexedDB.
+describe('removing only the token a sign-out read', () => {
+  it('removes its own token, and leaves one that another tab saved since, or none', async () => {
+    const tabA = createWebTokenStore();
+    const tabB = createWebTokenStore();
+    await tabA.write('a-token');
+    expect(await tabB.removeIf('another-token')).toBe(false);
+    expect(await tabA.read()).toBe('a-token');
+    expect(await tabB.removeIf('a-token')).toBe(true);
+    expect(await tabA.read()).toBeNull();
+    expect(await tabA.removeIf('a-token')).toBe(false);
+
+    await tabA.write('a-token');
+    await tabB.write('b-token');
+    expect(await tabA.removeIf('a-token')).toBe(false);
+    expect(await tabA.read()).toBe('b-token');
+  });
+
+  it('leaves a token that another tab saves while the compare is opening the record', async () => {
+    const tabA = createWebTokenStore();
+    const tabB = createWebTokenStore();
+    await tabA.write('a-token');
+    const decrypt = crypto.subtle.decrypt.bind(crypto.subtle);
+    // Tab B's sign-in lands between tab A's read of the record and its removal.
+    const interleaved = jest
+      .spyOn(crypto.subtle, 'decrypt')
+      .mockImplementationOnce(async (...args: Parameters<SubtleCrypto['decrypt']>) => {
+        const plain = await decrypt(...args);
+        await tabB.write('b-token');
+        return plain;
+      });
+    try {
+      expect(await tabA.removeIf('a-token')).toBe(false);
+      expect(await tabB.read()).toBe('b-token');
+    } finally {
+      interleaved.mockRestore();
+    }
+  });
+
+  it('leaves a token saved again under the same text: it is another write', async () => {
+    const tabA = createWebTokenStore();
+    await tabA.write('same');
+    const decrypt = crypto.subtle.decrypt.bind(crypto.subtle);
+    const interleaved = jest
+      .spyOn(crypto.subtle, 'decrypt')
+      .mockImplementationOnce(async (...args: Parameters<SubtleCrypto['decrypt']>) => {
+        const plain = await decrypt(...args);
+        await createWebTokenStore().write('same');
+        return plain;
+      });
+    try {
+      expect(await tabA.removeIf('same')).toBe(false);
+      expect(await tabA.read()).toBe('same');
+    } finally {
+      interleaved.mockRestore();
+    }
+  });
+});
+
 describe('a stored token that cannot be opened', () => {
   type Sealed = { iv: Uint8Array; ciphertext: Uint8Array };
   const flip = (bytes: Uint8Array, at: number): Uint8Array => {

@@ -67,6 +67,33 @@ function removeUnreadable(db: UseStore, seen: unknown): Promise<boolean> {
   );
 }
 
+// Removes the token record only if it is still exactly `sealed`, in one transaction. WebCrypto
+// cannot run inside an IndexedDB transaction (it would commit at the first await), so the
+// caller opens the record first; a record is sealed under a fresh IV on every write, so the same
+// bytes are the same write, and a token saved since (in any tab) never matches.
+function removeIfStillSealed(db: UseStore, sealed: SealedToken): Promise<boolean> {
+  return db(
+    'readwrite',
+    (store) =>
+      new Promise<boolean>((resolve, reject) => {
+        const request = store.get(TOKEN_KEY);
+        request.onerror = () => reject(request.error);
+        request.onsuccess = () => {
+          const current: unknown = request.result;
+          if (
+            !isSealedToken(current) ||
+            !sameBytes(current.iv, sealed.iv) ||
+            !sameBytes(current.ciphertext, sealed.ciphertext)
+          ) {
+            return resolve(false);
+          }
+          store.delete(TOKEN_KEY);
+          resolve(promisifyRequest(store.transaction).then(() => true));
+        };
+      }),
+  );
+}
+
 async function loadOrCreateKey(subtle: SubtleCrypto, db: UseStore): Promise<CryptoKey> {
   const existing = await get<unknown>(KEY_RECORD, db);
   if (isCryptoKey(existing)) return existing;
@@ -109,10 +136,26 @@ export function createWebTokenStore(): TokenStore {
   // Writes and removals land in the order they were asked for: a write's encryption may take
   // longer than a later one's, and the last token saved (or its removal) must be what stays.
   let queue: Promise<unknown> = Promise.resolve();
-  const inOrder = (change: () => Promise<void>): Promise<void> => {
+  const inOrder = <T>(change: () => Promise<T>): Promise<T> => {
     const run = queue.then(change, change);
     queue = run.catch(() => {});
     return run;
+  };
+
+  // The token a record seals, or undefined when this key cannot open it. Store failures throw.
+  const openSealed = async (record: SealedToken): Promise<string | undefined> => {
+    const sealingKey = await key();
+    try {
+      const plain = await subtle.decrypt(
+        { name: 'AES-GCM', iv: record.iv as BufferSource },
+        sealingKey,
+        record.ciphertext as BufferSource,
+      );
+      return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(plain);
+    } catch {
+      // AES-GCM refuses a wrong key or any changed byte.
+      return undefined;
+    }
   };
 
   return {
@@ -139,17 +182,8 @@ export function createWebTokenStore(): TokenStore {
       if (record === undefined) return null;
       // Stryker disable next-line ConditionalExpression: a record of another shape fails decrypt inside the try and goes the same way, once the key is loaded
       if (isSealedToken(record)) {
-        const sealingKey = await key();
-        try {
-          const plain = await subtle.decrypt(
-            { name: 'AES-GCM', iv: record.iv as BufferSource },
-            sealingKey,
-            record.ciphertext as BufferSource,
-          );
-          return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(plain);
-        } catch {
-          // Falls through: AES-GCM refuses a wrong key or any changed byte.
-        }
+        const token = await openSealed(record);
+        if (token !== undefined) return token;
       }
       if (await removeUnreadable(db, record)) {
         reportRecovered(
@@ -176,6 +210,16 @@ export function createWebTokenStore(): TokenStore {
 
     remove() {
       return inOrder(() => del(TOKEN_KEY, db));
+    },
+
+    // A record that cannot be opened is no token, and so never this one: read() deals with it.
+    removeIf(token: string) {
+      return inOrder(async () => {
+        const record = await get<unknown>(TOKEN_KEY, db);
+        if (!isSealedToken(record)) return false;
+        if ((await openSealed(record)) !== token) return false;
+        return removeIfStillSealed(db, record);
+      });
     },
   };
 }

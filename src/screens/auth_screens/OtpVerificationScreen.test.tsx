@@ -222,11 +222,13 @@ describe('OtpVerificationScreen', () => {
     const app = openPage();
     // The ended session's token is still being removed, so the stack has not changed yet.
     let removed = () => {};
-    jest.spyOn(app.store, 'remove').mockReturnValue(new Promise((done) => (removed = done)));
+    jest
+      .spyOn(app.store, 'removeIf')
+      .mockReturnValue(new Promise((done) => (removed = () => done(true))));
     press('Request OTP');
     const asked = await requests.call(0);
     press('Verify OTP');
-    await waitFor(() => expect(app.store.remove).toHaveBeenCalled());
+    await waitFor(() => expect(app.store.removeIf).toHaveBeenCalled());
 
     await act(async () => asked.release({ json: { message: 'Code sent' } }));
     expect(app.stack()).toEqual(['OtpVerificationScreen']);

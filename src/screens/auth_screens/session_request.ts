@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 
 import { ApiClient } from '@/core/api_client';
-import { describeError } from '@/core/errors';
+import { failureDescription } from '@/core/errors';
 import {
   isJsonTrue,
   member,
@@ -10,6 +10,7 @@ import {
   textFormOr,
   type JsonObject,
 } from '@/core/json';
+import { reportShown } from '@/core/uncaught_errors';
 import { usePageShown } from '@/navigation/page_shown';
 import { usePageStack, type PageStack } from '@/navigation/page_stack';
 import { startDashboardRequest } from '@/screens/dashboard_screens/dashboard_request';
@@ -38,7 +39,9 @@ async function requestSession(
     }
     return undefined;
   } catch (error) {
-    return 'Connection error: ' + describeError(error);
+    // A page closed meanwhile drops the failure: nobody was shown it.
+    if (isShown()) reportShown(error, `${path} request`);
+    return 'Connection error: ' + failureDescription(error);
   }
 }
 

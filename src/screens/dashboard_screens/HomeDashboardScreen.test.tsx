@@ -159,14 +159,15 @@ describe('HomeDashboardScreen', () => {
     { why: 'cards a list', reply: { json: { data: { cards: [], user: {} } } } },
     { why: 'user a text', reply: { json: { data: { user: 'Ayesha' } } } },
   ] satisfies { why: string; reply: Reply }[])(
-    'keeps the spinner and logs once on a first load with $why',
+    'shows the failure in place of the spinner and logs once on a first load with $why',
     async ({ reply }) => {
       const log = silenceConsoleErrors();
       backend.answer('GET', '/dashboard', reply);
       renderApp('MainShell', { token: 't' });
       await waitFor(() => expect(log).toHaveBeenCalledTimes(1));
-      expect(log.mock.calls[0]?.[0]).toMatch(/^Uncaught error in HomeDashboardScreen\._load/);
-      expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+      expect(log.mock.calls[0]?.[0]).toMatch(/^Shown failure in HomeDashboardScreen\._load/);
+      expect(await screen.findByText(/^Connection error: /)).toBeOnTheScreen();
+      expect(screen.queryByLabelText('Loading')).toBeNull();
       expect(screen.queryByTestId('dashboard-list')).toBeNull();
       expect(backend.requestsTo('GET', '/dashboard')).toHaveLength(1);
       log.mockRestore();
@@ -210,7 +211,7 @@ describe('HomeDashboardScreen', () => {
       { why: 'no network', reply: 'network-error' },
       { why: 'data a list', reply: { json: { data: [] } } },
     ] satisfies { why: string; reply: Reply }[])(
-      'closes the indicator and keeps every value when the refresh fails with $why',
+      'closes the indicator, keeps every value and says so when the refresh fails with $why',
       async ({ reply }) => {
         await openHome({ text: FULL_ANSWER });
         const before = dashboardTexts();
@@ -220,6 +221,7 @@ describe('HomeDashboardScreen', () => {
         await waitFor(() => expect(refreshing()).toBe(false));
         expect(log).toHaveBeenCalledTimes(1);
         expect(dashboardTexts()).toEqual(before);
+        expect(screen.getByText(/^Could not refresh: /)).toBeOnTheScreen();
         log.mockRestore();
       },
     );

@@ -1,23 +1,19 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { ApiClient } from '@/core/api_client';
 import { PALETTE } from '@/core/app_theme';
 import { objectOrAbsent, objectOrEmpty, textFormOr, type JsonObject, money } from '@/core/json';
-import { runOperation } from '@/core/uncaught_errors';
 import { usePageShown } from '@/navigation/page_shown';
 import { usePageStack } from '@/navigation/page_stack';
 import type { PageName } from '@/navigation/routes';
-import { useOnCreate } from '@/navigation/use_on_create';
 import { AppCard } from '@/ui/AppCard';
 import { CHIP_HEIGHT, ChipButton } from '@/ui/ChipButton';
 import { headingProps } from '@/ui/heading_props';
-import { readableWidth } from '@/ui/readable_width';
-import { SpinnerFirstPage } from '@/ui/SpinnerFirstPage';
+import { SpinnerFirstScrollPage } from '@/ui/SpinnerFirstPage';
 import { useAppTheme } from '@/ui/theme';
 import { MIN_TOUCH_TARGET } from '@/ui/touch_target';
-import { usePullToRefresh } from '@/ui/use_pull_to_refresh';
+import { useLoad } from '@/ui/use_load';
 
 import { firstDashboardRequest } from './dashboard_request';
 
@@ -28,8 +24,6 @@ type Dashboard = {
   readonly idLine: string;
   readonly tiles: readonly Tile[];
 };
-
-type State = { readonly loading: boolean; readonly dashboard: Dashboard };
 
 type QuickModule = { readonly label: string; readonly page: PageName };
 
@@ -68,47 +62,35 @@ function dashboardOf(data: JsonObject | undefined): Dashboard {
 const WHERE = 'HomeDashboardScreen._load';
 
 export function HomeDashboardScreen() {
-  const [state, setState] = useState<State>(() => ({
-    loading: true,
-    dashboard: dashboardOf(undefined),
-  }));
+  const [dashboard, setDashboard] = useState<Dashboard>(() => dashboardOf(undefined));
   const isShown = usePageShown();
   const stack = usePageStack();
 
-  const _load = async (request = () => ApiClient.get('/dashboard')) => {
-    const reply = await request();
+  const _load = async () => {
+    const reply = await firstDashboardRequest();
     if (!isShown()) return;
-    const dashboard = dashboardOf(objectOrAbsent(reply, 'data'));
-    setState({ loading: false, dashboard });
+    setDashboard(dashboardOf(objectOrAbsent(reply, 'data')));
   };
 
-  useOnCreate(() => runOperation(WHERE, () => _load(firstDashboardRequest)));
-
-  const refreshControl = usePullToRefresh(() => _load(), WHERE, isShown);
+  const load = useLoad(WHERE, _load);
 
   return (
-    <SpinnerFirstPage loading={state.loading}>
-      <ScrollView
-        contentContainerStyle={[styles.list, readableWidth.column]}
-        refreshControl={refreshControl}
-        testID="dashboard-list"
-      >
-        <WelcomeCard dashboard={state.dashboard} />
-        <SummaryGrid tiles={state.dashboard.tiles} />
-        <Text variant="titleMedium" {...headingProps(2)} style={styles.heading}>
-          Quick Modules
-        </Text>
-        <View style={styles.chips}>
-          {QUICK_MODULES.map((module) => (
-            <ChipButton
-              key={module.page}
-              label={module.label}
-              onPress={() => stack.push(module.page)}
-            />
-          ))}
-        </View>
-      </ScrollView>
-    </SpinnerFirstPage>
+    <SpinnerFirstScrollPage load={load} contentStyle={styles.list} testID="dashboard-list">
+      <WelcomeCard dashboard={dashboard} />
+      <SummaryGrid tiles={dashboard.tiles} />
+      <Text variant="titleMedium" {...headingProps(2)} style={styles.heading}>
+        Quick Modules
+      </Text>
+      <View style={styles.chips}>
+        {QUICK_MODULES.map((module) => (
+          <ChipButton
+            key={module.page}
+            label={module.label}
+            onPress={() => stack.push(module.page)}
+          />
+        ))}
+      </View>
+    </SpinnerFirstScrollPage>
   );
 }
 

@@ -7,11 +7,11 @@ import { renderApp } from '../../../test/render';
 const backend = setUpTestBackend();
 
 // The list also lays itself out on timers outside act, and React warns about that on the same
-// console; only the app's own line for an uncaught failure counts here.
+// console; only the app's own line for a failure counts here.
 function uncaughtLines(log: jest.SpyInstance): string[] {
   return log.mock.calls
     .map((args) => String(args[0]))
-    .filter((line) => line.startsWith('Uncaught'));
+    .filter((line) => /^(Uncaught error|Shown failure) /.test(line));
 }
 
 const HEADINGS_ALONE = ['Solar Projects', 'Investment Products'];
@@ -129,16 +129,18 @@ describe('InvestmentScreen', () => {
     { why: 'projects data an object', projects: { json: { data: {} } }, projectsAsked: true },
     { why: 'a project that is a number', projects: { json: { data: [7] } }, projectsAsked: true },
   ] satisfies { why: string; investments?: Reply; projects?: Reply; projectsAsked: boolean }[])(
-    'keeps the headings alone and logs once for $why',
+    'says the load failed in place of the lists and logs once for $why',
     async ({ investments, projects, projectsAsked }) => {
       const log = silenceConsoleErrors();
       backend.answer('GET', '/investments', investments ?? { json: products() });
       backend.answer('GET', '/projects', projects ?? { text: PROJECTS });
       renderApp('InvestmentScreen', { token: 't' });
       await waitFor(() => expect(uncaughtLines(log)).toHaveLength(1));
-      expect(uncaughtLines(log)[0]).toMatch(/^Uncaught error in InvestmentScreen\._load: /);
+      expect(uncaughtLines(log)[0]).toMatch(/^Shown failure in InvestmentScreen\._load: /);
       expect(backend.requestsTo('GET', '/projects')).toHaveLength(projectsAsked ? 1 : 0);
-      expect(listTexts()).toEqual(HEADINGS_ALONE);
+      expect(await screen.findByText(/^Connection error: /)).toBeOnTheScreen();
+      // Headings over nothing would read as "no projects": a failure told as a fact.
+      expect(screen.queryByTestId('investment-list')).toBeNull();
       log.mockRestore();
     },
   );

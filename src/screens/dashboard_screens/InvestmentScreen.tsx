@@ -14,15 +14,14 @@ import {
   money,
   objectsOf,
 } from '@/core/json';
-import { runOperation } from '@/core/uncaught_errors';
 import { usePageShown } from '@/navigation/page_shown';
 import { usePageStack } from '@/navigation/page_stack';
-import { useOnCreate } from '@/navigation/use_on_create';
 import { headingProps } from '@/ui/heading_props';
 import { Icon } from '@/ui/icons/Icon';
 import { ListPage } from '@/ui/ListPage';
 import { RowCard } from '@/ui/RowCard';
 import { useAppTheme } from '@/ui/theme';
+import { useLoad } from '@/ui/use_load';
 
 type ProductRow = { readonly title: string; readonly subtitle: string };
 
@@ -80,28 +79,27 @@ export function InvestmentScreen() {
   const stack = usePageStack();
   const { colors } = useAppTheme();
 
-  useOnCreate(() => {
-    const _load = async () => {
-      const investments = await ApiClient.get('/investments');
-      // A page closed meanwhile drops both answers anyway; and when the first answer ended the
-      // session, a second call would go out with no token to an endpoint that needs one.
-      if (!isShown()) return;
-      // Read before the second call: a bad first answer is a failed call, and then there is
-      // no second one.
-      const products = productRowsOf(investments);
-      const projectsReply = await ApiClient.get('/projects');
-      if (!isShown()) return;
-      const projects = projectRowsOf(projectsReply);
-      setState({ products, projects });
-    };
-    runOperation('InvestmentScreen._load', _load);
-  });
+  const _load = async () => {
+    const investments = await ApiClient.get('/investments');
+    // A page closed meanwhile drops both answers anyway; and when the first answer ended the
+    // session, a second call would go out with no token to an endpoint that needs one.
+    if (!isShown()) return;
+    // Read before the second call: a bad first answer is a failed call, and then there is
+    // no second one.
+    const products = productRowsOf(investments);
+    const projectsReply = await ApiClient.get('/projects');
+    if (!isShown()) return;
+    const projects = projectRowsOf(projectsReply);
+    setState({ products, projects });
+  };
+  const load = useLoad('InvestmentScreen._load', _load);
 
   return (
     <ListPage
       title="Solar Investments"
       onBack={stack.back}
       data={itemsOf(state)}
+      load={load}
       // Stryker disable next-line StringLiteral,ArrowFunction: row keys; the rows drawn are the same
       keyExtractor={(item, index) => `${item.kind}-${index}`}
       testID="investment-list"

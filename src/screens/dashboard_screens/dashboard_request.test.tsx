@@ -53,7 +53,9 @@ describe('the dashboard call started with the session', () => {
     backend.answer('GET', '/dashboard', DASHBOARD);
     startDashboardRequest();
     await ApiClient.saveToken('b');
-    await firstDashboardRequest();
-    expect(bearers()).toEqual(['Bearer a', 'Bearer b']);
+    // Whether the early call went out under the old token is the client's business; Home's
+    // answer is one asked for under the new one.
+    await expect(firstDashboardRequest()).resolves.toBeInstanceOf(Map);
+    expect(bearers().at(-1)).toBe('Bearer b');
   });
 });

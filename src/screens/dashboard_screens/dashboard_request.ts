@@ -17,8 +17,8 @@ export function startDashboardRequest(): void {
 }
 
 /**
- * Home's first dashboard call: the one started for it when it was started under the token
- * still stored, else a new one. Taken once; a later load (pull to refresh) always asks anew.
+ * Home's dashboard call: the one started for it, when that was started under the token still
+ * stored, else a new one. Taken once: a later load (a retry, a pull to refresh) asks anew.
  */
 export function firstDashboardRequest(): Promise<JsonObject> {
   const taken = early;

@@ -106,13 +106,15 @@ describe('AccountDeletionScreen', () => {
       {
         what: 'a profile without the member ID',
         profile: { json: { data: { email: 'demo@orvanta.test' } } },
-        shown: 'Connection error: "user_uid" is missing',
+        shown: "Connection error: the server's answer could not be read",
+        detail: '"user_uid" is missing',
         posted: false,
       },
       {
         what: 'a profile whose e-mail is no text',
         profile: { json: { data: { user_uid: 'ORV-1', email: 7 } } },
-        shown: 'Connection error: "email" is not a text',
+        shown: "Connection error: the server's answer could not be read",
+        detail: '"email" is not a text',
         posted: false,
       },
       {
@@ -126,8 +128,10 @@ describe('AccountDeletionScreen', () => {
       profile: Reply;
       ticket?: Reply;
       shown: string | RegExp;
+      /** What the console line names beside the plain words, for a failure. */
+      detail?: string;
       posted: boolean;
-    }[])('shows $what', async ({ profile, ticket, shown, posted }) => {
+    }[])('shows $what', async ({ profile, ticket, shown, detail, posted }) => {
       const log = silenceConsoleErrors();
       backend.answer('GET', '/auth/profile', profile);
       if (ticket) backend.answer('POST', '/support', ticket);
@@ -135,8 +139,10 @@ describe('AccountDeletionScreen', () => {
       fireEvent.press(requestButton());
       await screen.findByText(shown);
       expect(backend.requestsTo('POST', '/support')).toHaveLength(posted ? 1 : 0);
-      // Told on the page, not left to the console; the member may try again.
-      expect(log).not.toHaveBeenCalled();
+      // Told on the page in plain words; the console has the technical account, once.
+      const failed = typeof shown !== 'string' || shown.startsWith('Connection error');
+      expect(log).toHaveBeenCalledTimes(failed ? 1 : 0);
+      if (detail) expect(log.mock.calls[0]?.[0]).toContain(detail);
       expect(requestButton()).toBeEnabled();
       expect(app.store.token).toBe('t');
     });

@@ -3,7 +3,7 @@ import { ScrollView } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { ApiClient } from '@/core/api_client';
-import { describeError } from '@/core/errors';
+import { failureDescription } from '@/core/errors';
 import {
   isJsonTrue,
   jsonObject,
@@ -13,7 +13,7 @@ import {
   textFormOr,
 } from '@/core/json';
 import { policyLinks } from '@/core/policy_links';
-import { runOperation } from '@/core/uncaught_errors';
+import { reportShown, runOperation } from '@/core/uncaught_errors';
 import { usePageShown } from '@/navigation/page_shown';
 import { usePageStack } from '@/navigation/page_stack';
 import { AppBar } from '@/ui/AppBar';
@@ -22,6 +22,7 @@ import { formLayout } from '@/ui/form_layout';
 import { LinkText } from '@/ui/LinkText';
 import { Page } from '@/ui/Page';
 import { QueuedSnackbar, useMessageQueue } from '@/ui/QueuedSnackbar';
+import { readableWidth } from '@/ui/readable_width';
 import { useBottomRoom } from '@/ui/use_bottom_room';
 
 const WHAT_HAPPENS =
@@ -75,7 +76,9 @@ export function AccountDeletionScreen() {
       }
     } catch (error) {
       // The ticket may have been filed all the same; silence would leave the member guessing.
-      message = 'Connection error: ' + describeError(error);
+      message = 'Connection error: ' + failureDescription(error);
+      // The member reads plain words; what exactly failed goes to the console, once.
+      reportShown(error, 'AccountDeletionScreen._request');
     }
     running.current = false;
     if (!isShown()) return;
@@ -86,7 +89,7 @@ export function AccountDeletionScreen() {
   return (
     <Page>
       <AppBar title="Delete Account" onBack={stack.back} />
-      <ScrollView contentContainerStyle={[formLayout.column, bottomRoom]}>
+      <ScrollView contentContainerStyle={[formLayout.column, readableWidth.column, bottomRoom]}>
         <Text variant="bodyLarge">{WHAT_HAPPENS}</Text>
         <FilledButton
           label="Request Deletion"

@@ -146,7 +146,7 @@ describe('catalogue pages', () => {
     { why: 'a reply that is not an object', reply: { json: [1] }, logged: true },
     { why: 'no network', reply: 'network-error', logged: true },
   ] satisfies { why: string; reply: Reply; logged: boolean }[])(
-    'stays blank for $why',
+    'stays blank for $why, or says the load failed',
     async ({ reply, logged }) => {
       const log = silenceConsoleErrors();
       backend.answer('GET', '/bonuses', reply);
@@ -155,8 +155,10 @@ describe('catalogue pages', () => {
       await settle();
       expect(log).toHaveBeenCalledTimes(logged ? 1 : 0);
       if (logged)
-        expect(log.mock.calls[0]?.[0]).toMatch(/^Uncaught error in BonusCenterScreen\._load/);
-      expect(bodyTexts('Bonus Center')).toEqual([]);
+        expect(log.mock.calls[0]?.[0]).toMatch(/^Shown failure in BonusCenterScreen\._load/);
+      expect(bodyTexts('Bonus Center')).toEqual(
+        logged ? [expect.stringMatching(/^Connection error: /), 'Try again'] : [],
+      );
     },
   );
 

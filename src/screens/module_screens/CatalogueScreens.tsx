@@ -4,12 +4,11 @@ import { Text } from 'react-native-paper';
 
 import { ApiClient } from '@/core/api_client';
 import { listOrEmpty, objectOrAbsent, textOr, objectsOf } from '@/core/json';
-import { runOperation } from '@/core/uncaught_errors';
 import { usePageStack } from '@/navigation/page_stack';
 import { useTakeReply } from '@/navigation/shown_reply';
-import { useOnCreate } from '@/navigation/use_on_create';
 import { ListPage } from '@/ui/ListPage';
 import { RowCard } from '@/ui/RowCard';
+import { useLoad } from '@/ui/use_load';
 
 import { CATALOGUE_PAGES, type CataloguePageName } from './catalogue_pages';
 
@@ -21,27 +20,26 @@ function CatalogueScreen({ name }: { readonly name: CataloguePageName }) {
   const takeReply = useTakeReply();
   const stack = usePageStack();
 
-  useOnCreate(() => {
-    const _load = () =>
-      takeReply(ApiClient.get(page.path), (reply) => {
-        const list = listOrEmpty(objectOrAbsent(reply, 'data'), page.listMember);
-        // Every row is read here, so an element of the wrong kind fails the whole reply
-        // instead of throwing later while the list scrolls.
-        const rows = objectsOf(list, page.listMember).map((item): Row => ({
-          title: textOr(item, 'title', ''),
-          subtitle: page.subtitle(item),
-          trailing: page.trailing?.(item),
-        }));
-        setItems(rows);
-      });
-    runOperation(`${name}._load`, _load);
-  });
+  const _load = () =>
+    takeReply(ApiClient.get(page.path), (reply) => {
+      const list = listOrEmpty(objectOrAbsent(reply, 'data'), page.listMember);
+      // Every row is read here, so an element of the wrong kind fails the whole reply
+      // instead of throwing later while the list scrolls.
+      const rows = objectsOf(list, page.listMember).map((item): Row => ({
+        title: textOr(item, 'title', ''),
+        subtitle: page.subtitle(item),
+        trailing: page.trailing?.(item),
+      }));
+      setItems(rows);
+    });
+  const load = useLoad(`${name}._load`, _load);
 
   return (
     <ListPage
       title={page.title}
       onBack={stack.back}
       data={items}
+      load={load}
       renderItem={({ item }) => (
         <RowCard
           title={item.title}

@@ -84,7 +84,7 @@ describe('NotificationsScreen', () => {
     },
     { why: 'no network', reply: 'network-error', logged: true },
   ] satisfies { why: string; reply: Reply; logged: boolean }[])(
-    'leaves the body blank for $why',
+    'leaves the body blank for $why, or says the load failed',
     async ({ reply, logged }) => {
       const log = silenceConsoleErrors();
       backend.answer('GET', '/notifications', reply);
@@ -93,7 +93,9 @@ describe('NotificationsScreen', () => {
       // Let the answer be taken in (or dropped) before looking.
       await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
       expect(log).toHaveBeenCalledTimes(logged ? 1 : 0);
-      expect(rowTexts()).toEqual([]);
+      expect(rowTexts()).toEqual(
+        logged ? [expect.stringMatching(/^Connection error: /), 'Try again'] : [],
+      );
     },
   );
 

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { StyleSheet } from 'react-native';
 
 import { PALETTE } from '@/core/app_theme';
+import { followStoredSession } from '@/core/session_end';
 import { AppTheme } from '@/ui/theme';
 
 import { setUpTestBackend, type Reply } from '../../../test/backend';
@@ -126,7 +127,7 @@ describe('ProfileScreen', () => {
     },
     { why: 'no network', reply: 'network-error', logged: true },
   ] satisfies { why: string; reply: Reply; logged: boolean }[])(
-    'keeps its waiting look for $why',
+    'keeps its waiting look for $why, or says the load failed',
     async ({ reply, logged }) => {
       const log = silenceConsoleErrors();
       backend.answer('GET', PROFILE, reply);
@@ -134,8 +135,12 @@ describe('ProfileScreen', () => {
       await waitFor(() => expect(backend.requestsTo('GET', PROFILE)).toHaveLength(1));
       await settle();
       expect(log).toHaveBeenCalledTimes(logged ? 1 : 0);
-      if (logged) expect(log.mock.calls[0]?.[0]).toMatch(/^Uncaught error in ProfileScreen\._load/);
-      expect(cardLines()).toEqual(['Loading...', '\nKYC: ']);
+      if (logged) expect(log.mock.calls[0]?.[0]).toMatch(/^Shown failure in ProfileScreen\._load/);
+      expect(cardLines()).toEqual(
+        logged
+          ? [expect.stringMatching(/^Connection error: /), 'Try again']
+          : ['Loading...', '\nKYC: '],
+      );
     },
   );
 
@@ -248,7 +253,7 @@ describe('ProfileScreen', () => {
     expect(log).not.toHaveBeenCalled();
   });
 
-  it('keeps the session until the answer, then signs out from whichever tab is shown', async () => {
+  it('removes the token before the call, sends nothing else meanwhile, then shows the sign-in page', async () => {
     backend.answer('GET', PROFILE, { json: { data: {} } });
     backend.answer('GET', '/dashboard', {
       json: { data: { cards: { available_balance: '1,250.00' }, user: { full_name: 'Ayesha' } } },
@@ -257,50 +262,45 @@ describe('ProfileScreen', () => {
     const app = openProfile();
     press('Logout');
     const call = await held.call(0);
+    // A reload or a killed app from here on starts signed out; the call still carries the token.
+    expect(app.store.token).toBeNull();
+    expect(call.request.headers.authorization).toBe('Bearer member-token');
     expect(busyMarked(screen.getByRole('button', { name: 'Logout' }))).toBe(true);
     pressTab('Home');
-    // Nothing is wiped while the sign-out waits: the tab draws the member's own figures.
-    expect(await screen.findByText('Rs. 1,250.00')).toBeOnTheScreen();
-    expect(app.store.token).toBe('member-token');
-    expect(backend.requestsTo('GET', '/dashboard')[0]?.headers.authorization).toBe(
-      'Bearer member-token',
-    );
+    await settle();
+    // The session is gone: no call goes out without it, and no page draws figures for it.
+    expect(backend.requestsTo('GET', '/dashboard')).toHaveLength(0);
+    expect(screen.queryByText('Rs. 1,250.00')).toBeNull();
+    expect(screen.queryByText('Rs. 0.00')).toBeNull();
 
     await act(async () => call.release({ json: { success: true } }));
     await waitFor(() => expect(app.stack()).toEqual(['LoginScreen']));
-    expect(app.store.token).toBeNull();
+    expect(backend.requestsTo('POST', LOGOUT)).toHaveLength(1);
     expect(screen.queryByText(ENDED)).toBeNull();
   });
 
-  it("lets a late answer to an old sign-out leave the next session's token alone", async () => {
+  it("lets a late answer to an old sign-out leave another tab's newer session alone", async () => {
     backend.answer('GET', PROFILE, { json: { data: {} } });
+    backend.answer('GET', '/dashboard', { json: { data: { user: { full_name: 'Bilal' } } } });
     const logout = backend.hold('POST', LOGOUT);
     const app = openProfile('old-token');
     press('Logout');
     const late = await logout.call(0);
 
-    // Meanwhile the backend ends the old session, and the member signs in again.
-    backend.answerInTurn(
-      'GET',
-      '/dashboard',
-      { json: { success: false, message: 'Unauthenticated.' }, status: 401 },
-      { json: { data: {} } },
-    );
-    pressTab('Home');
-    expect(await screen.findByText(ENDED)).toBeOnTheScreen();
-    backend.answer('POST', '/auth/login', {
-      json: { success: true, data: { token: 'new-token' } },
-    });
-    fireEvent.changeText(screen.getByLabelText('Email or Mobile Number'), 'a@b.test');
-    fireEvent.changeText(screen.getByLabelText('Password'), 'pw');
-    press('Sign In');
+    // Meanwhile another tab of the browser signs in as another member and says so.
+    app.store.token = 'new-token';
+    await act(async () => followStoredSession('signed-out'));
     await waitFor(() => expect(app.stack()).toEqual(['MainShell']));
-    expect(app.store.token).toBe('new-token');
+    expect(await screen.findByText('Welcome, Bilal')).toBeOnTheScreen();
+    expect(backend.requestsTo('GET', '/dashboard')[0]?.headers.authorization).toBe(
+      'Bearer new-token',
+    );
 
     await act(async () => late.release({ json: { success: true } }));
     await settle();
     expect(app.store.token).toBe('new-token');
     expect(app.stack()).toEqual(['MainShell']);
+    expect(screen.getByText('Welcome, Bilal')).toBeOnTheScreen();
   });
 
   it('sends one logout per tap and changes the page once', async () => {

@@ -9,11 +9,12 @@ import { signOut } from '@/core/sign_out';
 import { runOperation } from '@/core/uncaught_errors';
 import { usePageShown } from '@/navigation/page_shown';
 import { usePageStack } from '@/navigation/page_stack';
-import { useOnCreate } from '@/navigation/use_on_create';
 import { Icon, type IconName } from '@/ui/icons/Icon';
+import { LoadFailure } from '@/ui/LoadFailure';
 import { readableWidth } from '@/ui/readable_width';
 import { RowCard } from '@/ui/RowCard';
 import { useAppTheme } from '@/ui/theme';
+import { useLoad } from '@/ui/use_load';
 
 const LOADING = 'Loading...';
 
@@ -32,20 +33,18 @@ export function ProfileScreen() {
   const isShown = usePageShown();
   const stack = usePageStack();
 
-  useOnCreate(() => {
-    const _load = async () => {
-      const reply = await ApiClient.get('/auth/profile');
-      if (!isShown()) return;
-      // An absent data reads as the waiting texts: every member falls back to them.
-      const data = objectOrAbsent(reply, 'data');
-      setProfile({
-        title: textOr(data, 'full_name', LOADING),
-        email: textFormOr(data, 'email', ''),
-        kyc: textFormOr(data, 'kyc_status', ''),
-      });
-    };
-    runOperation('ProfileScreen._load', _load);
-  });
+  const _load = async () => {
+    const reply = await ApiClient.get('/auth/profile');
+    if (!isShown()) return;
+    // An absent data reads as the waiting texts: every member falls back to them.
+    const data = objectOrAbsent(reply, 'data');
+    setProfile({
+      title: textOr(data, 'full_name', LOADING),
+      email: textFormOr(data, 'email', ''),
+      kyc: textFormOr(data, 'kyc_status', ''),
+    });
+  };
+  const load = useLoad('ProfileScreen._load', _load);
 
   // The sign-out itself replaces the whole stack, whichever page or tab is shown by then.
   const _logout = async () => {
@@ -57,13 +56,18 @@ export function ProfileScreen() {
 
   return (
     <ScrollView contentContainerStyle={[styles.content, readableWidth.column]}>
-      <RowCard
-        title={profile.title}
-        // However long a name the backend keeps, the card stays a card.
-        titleLines={2}
-        subtitle={`${profile.email}\nKYC: ${profile.kyc}`}
-        left={<Avatar.Icon icon="person" size={44} style={styles.avatar} />}
-      />
+      {/* The entries stay: signing out must not wait for a profile that will not come. */}
+      {load.phase === 'failed' ? (
+        <LoadFailure load={load} />
+      ) : (
+        <RowCard
+          title={profile.title}
+          // However long a name the backend keeps, the card stays a card.
+          titleLines={2}
+          subtitle={`${profile.email}\nKYC: ${profile.kyc}`}
+          left={<Avatar.Icon icon="person" size={44} style={styles.avatar} />}
+        />
+      )}
       <EntryRow
         icon="verified_user"
         title="OTP Verification"

@@ -7,6 +7,7 @@ import { AppBar } from '@/ui/AppBar';
 import { EntryRow } from '@/ui/EntryRow';
 import { startOpeningLink } from '@/ui/open_link';
 import { Page } from '@/ui/Page';
+import { readableWidth } from '@/ui/readable_width';
 import { useBottomRoom } from '@/ui/use_bottom_room';
 
 const VERSION_LINE = 'App Version 1.0.0 • Connected to PHP REST API v1';
@@ -19,7 +20,7 @@ export function SettingsScreen() {
   return (
     <Page>
       <AppBar title="Settings" onBack={stack.back} />
-      <ScrollView contentContainerStyle={bottomRoom}>
+      <ScrollView contentContainerStyle={[readableWidth.column, bottomRoom]}>
         <Text style={styles.line}>{VERSION_LINE}</Text>
         {links.privacyPolicy !== undefined ? (
           <LinkRow icon="privacy_tip_outlined" title="Privacy Policy" url={links.privacyPolicy} />

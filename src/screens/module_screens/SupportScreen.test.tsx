@@ -83,7 +83,7 @@ describe('SupportScreen', () => {
     { why: 'a subject not text', reply: { json: { data: [{ subject: 1 }] } }, logged: true },
     { why: 'no network', reply: 'network-error', logged: true },
   ] satisfies { why: string; reply: Reply; logged: boolean }[])(
-    'shows the form alone for $why',
+    'shows the form alone for $why, or the form over the failure',
     async ({ reply, logged }) => {
       const log = silenceConsoleErrors();
       backend.answer('GET', '/support', reply);
@@ -91,7 +91,9 @@ describe('SupportScreen', () => {
       await waitFor(() => expect(backend.requestsTo('GET', '/support')).toHaveLength(1));
       await settle();
       expect(log).toHaveBeenCalledTimes(logged ? 1 : 0);
-      expect(ticketTexts()).toEqual([]);
+      expect(ticketTexts()).toEqual(
+        logged ? [expect.stringMatching(/^Connection error: /), 'Try again'] : [],
+      );
       expect(screen.getByRole('button', { name: 'Create Ticket' })).toBeEnabled();
     },
   );

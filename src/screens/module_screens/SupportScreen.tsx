@@ -17,15 +17,17 @@ import { trimmedText } from '@/core/text';
 import { runOperation } from '@/core/uncaught_errors';
 import { usePageStack } from '@/navigation/page_stack';
 import { useTakeReply } from '@/navigation/shown_reply';
-import { useOnCreate } from '@/navigation/use_on_create';
 import { AppBar } from '@/ui/AppBar';
 import { FilledButton } from '@/ui/FilledButton';
 import { formLayout } from '@/ui/form_layout';
 import { FormPage } from '@/ui/FormPage';
+import { LoadFailure } from '@/ui/LoadFailure';
+import { QueuedSnackbar } from '@/ui/QueuedSnackbar';
 import { readableWidth } from '@/ui/readable_width';
 import { ReplySnackbar, useLatestReply } from '@/ui/ReplySnackbar';
 import { RowCard } from '@/ui/RowCard';
 import { useInputChain } from '@/ui/use_input_chain';
+import { useLoad } from '@/ui/use_load';
 
 type Ticket = { readonly subject: string; readonly subtitle: string };
 
@@ -58,7 +60,7 @@ export function SupportScreen() {
     });
 
   // Stryker disable next-line StringLiteral: names the call in the log line only
-  useOnCreate(() => runOperation('SupportScreen._load', _load));
+  const load = useLoad('SupportScreen._load', _load);
 
   // No busy state: each tap sends its own ticket. Only an accepted ticket empties the form; a
   // refused one keeps what the member typed so it can be mended and sent again. Either way the
@@ -79,8 +81,7 @@ export function SupportScreen() {
         reply.show(textFormOr(answer, 'message', TICKET_REFUSED_TEXT), false);
       }
     });
-    // Stryker disable next-line StringLiteral: names the call in the log line only
-    runOperation('SupportScreen._load', _load);
+    load.reload();
   };
 
   const create = () => runOperation('SupportScreen._create', _create);
@@ -89,12 +90,17 @@ export function SupportScreen() {
   return (
     <FormPage
       appBar={<AppBar title="Support Center" onBack={stack.back} />}
-      overlay={<ReplySnackbar latest={reply} />}
+      // A refresh that failed after an answer waits for the answer's snackbar to go: the two
+      // never overlap, and the answer is never cut short by it.
+      overlay={
+        reply.shown ? <ReplySnackbar latest={reply} /> : <QueuedSnackbar queue={load.messages} />
+      }
       list={({ keyboardShouldPersistTaps, bottomInset }) => (
         // The form heads the list, so the page scrolls as one while only the ticket rows in
         // view are built: a long history costs no more to open than a short one.
         <FlatList
-          data={state.tickets}
+          // A list that could not be loaded is no empty list: the failure stands in for it.
+          data={load.phase === 'failed' ? [] : state.tickets}
           // Stryker disable next-line ArrowFunction: React keys the rows by position all the same
           keyExtractor={(_, index) => String(index)}
           renderItem={({ item }) => (
@@ -119,6 +125,7 @@ export function SupportScreen() {
                 {...chain(1)}
               />
               <FilledButton label="Create Ticket" fullWidth onPress={create} />
+              {load.phase === 'failed' ? <LoadFailure load={load} /> : null}
             </View>
           }
           contentContainerStyle={[readableWidth.column, { paddingBottom: LIST_END + bottomInset }]}

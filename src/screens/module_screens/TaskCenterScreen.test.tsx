@@ -124,15 +124,15 @@ describe('TaskCenterScreen', () => {
     { why: 'a task that is not an object', reply: tasksReply([active(), 'task']) },
     { why: 'a title that is not a text', reply: tasksReply([{ ...active(), title: 7 }]) },
   ] satisfies { why: string; reply: Reply }[])(
-    'keeps the spinner and logs once after a first load with $why',
+    'shows the failure in place of the spinner and logs once after a first load with $why',
     async ({ reply }) => {
       const log = spyOnConsoleError();
       backend.answer('GET', '/tasks', reply);
       openTasks();
       await waitFor(() => expect(log).toHaveBeenCalledTimes(1));
-      expect(String(log.mock.calls[0]?.[0])).toMatch(/^Uncaught error in TaskCenterScreen\._load/);
-      expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
-      expect(bodyTexts()).toEqual([]);
+      expect(String(log.mock.calls[0]?.[0])).toMatch(/^Shown failure in TaskCenterScreen\._load/);
+      expect(await screen.findByText(/^Connection error: /)).toBeOnTheScreen();
+      expect(screen.queryByLabelText('Loading')).toBeNull();
     },
   );
 

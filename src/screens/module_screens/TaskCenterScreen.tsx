@@ -17,12 +17,12 @@ import {
 } from '@/core/json';
 import { runOperation } from '@/core/uncaught_errors';
 import { usePageShown } from '@/navigation/page_shown';
-import { useOnCreate } from '@/navigation/use_on_create';
 import { FilledButton } from '@/ui/FilledButton';
-import { MESSAGE_MS, QueuedSnackbar, useMessageQueue } from '@/ui/QueuedSnackbar';
+import { MESSAGE_MS, useMessageQueue } from '@/ui/QueuedSnackbar';
 import { readableWidth } from '@/ui/readable_width';
 import { RowCard } from '@/ui/RowCard';
 import { SpinnerFirstPage } from '@/ui/SpinnerFirstPage';
+import { useLoad } from '@/ui/use_load';
 
 /** Sent with every completion so the backend can tell where it came from. */
 export const TASK_SUBMISSION_NOTE = 'Submitted from the Orvanta mobile app';
@@ -37,13 +37,6 @@ type TaskRow = {
   readonly completable: boolean;
 };
 
-type State = {
-  readonly tasks: readonly TaskRow[];
-  readonly loading: boolean;
-};
-
-const INITIAL: State = { tasks: [], loading: true };
-
 function taskRow(task: JsonObject): TaskRow {
   const status = textFormOrNull(task, 'status');
   return {
@@ -56,7 +49,7 @@ function taskRow(task: JsonObject): TaskRow {
 }
 
 export function TaskCenterScreen() {
-  const [state, setState] = useState<State>(INITIAL);
+  const [tasks, setTasks] = useState<readonly TaskRow[]>([]);
   const isShown = usePageShown();
   const messages = useMessageQueue();
 
@@ -65,9 +58,11 @@ export function TaskCenterScreen() {
     if (!isShown()) return;
     const list = listOrEmpty(objectOrAbsent(answer, 'data'), 'tasks');
     // Stryker disable next-line StringLiteral: names the member in the log line only
-    const tasks = objectsOf(list, 'tasks').map(taskRow);
-    setState((s) => ({ ...s, tasks, loading: false }));
+    setTasks(objectsOf(list, 'tasks').map(taskRow));
   };
+
+  // Stryker disable next-line StringLiteral: names the call in the log line only
+  const load = useLoad('TaskCenterScreen._load', _load, { messages });
 
   const _submit = async (id: bigint | undefined) => {
     if (id === undefined) return;
@@ -81,16 +76,13 @@ export function TaskCenterScreen() {
     if (!isShown()) return;
     messages.push(textFormOr(answer, 'message', 'Submitted'));
     // The old list stays up until the new answer replaces it.
-    // Stryker disable next-line StringLiteral: names the call in the log line only
-    runOperation('TaskCenterScreen._load', _load);
+    load.reload();
   };
 
-  useOnCreate(() => runOperation('TaskCenterScreen._load', _load));
-
   return (
-    <SpinnerFirstPage loading={state.loading}>
+    <SpinnerFirstPage load={load}>
       <FlatList
-        data={state.tasks}
+        data={tasks}
         // Stryker disable next-line ArrowFunction: React keys the rows by position all the same
         keyExtractor={(_, index) => String(index)}
         renderItem={({ item }) => (
@@ -114,7 +106,6 @@ export function TaskCenterScreen() {
         )}
         contentContainerStyle={[styles.list, readableWidth.column]}
       />
-      <QueuedSnackbar queue={messages} />
     </SpinnerFirstPage>
   );
 }

@@ -105,14 +105,16 @@ describe('TeamScreen', () => {
       reply: teamReply({ referral_code: 'ORVDEMO1', members: ['Bilal Ahmed'] }),
     },
   ] satisfies { why: string; reply: Reply }[])(
-    'logs once and keeps the empty page after $why',
+    'logs once and shows the failure in place of the page after $why',
     async ({ reply }) => {
       const log = silenceConsoleErrors();
       backend.answer('GET', '/referrals', reply);
       openTeam();
       await waitFor(() => expect(log).toHaveBeenCalledTimes(1));
-      expect(String(log.mock.calls[0]?.[0])).toMatch(/^Uncaught error in TeamScreen\._load/);
-      expect(bodyTexts()).toEqual(EMPTY_PAGE);
+      expect(String(log.mock.calls[0]?.[0])).toMatch(/^Shown failure in TeamScreen\._load/);
+      expect(await screen.findByText(/^Connection error: /)).toBeOnTheScreen();
+      // No empty team: "you have no members" would be a failure told as a fact.
+      expect(screen.queryByText('3-Level Team Members')).toBeNull();
     },
   );
 

@@ -12,16 +12,16 @@ import {
   type JsonObject,
   objectsOf,
 } from '@/core/json';
-import { runOperation } from '@/core/uncaught_errors';
 import { usePageShown } from '@/navigation/page_shown';
 import { usePageStack } from '@/navigation/page_stack';
-import { useOnCreate } from '@/navigation/use_on_create';
 import { APP_BAR_ACTION } from '@/ui/app_bar_action';
 import { headingProps } from '@/ui/heading_props';
 import { Icon } from '@/ui/icons/Icon';
+import { LoadFailure } from '@/ui/LoadFailure';
 import { Page } from '@/ui/Page';
 import { readableWidth } from '@/ui/readable_width';
 import { RowCard } from '@/ui/RowCard';
+import { useLoad } from '@/ui/use_load';
 
 type TeamMemberRow = { readonly name: string; readonly subtitle: string };
 
@@ -44,19 +44,17 @@ export function TeamScreen() {
   const isShown = usePageShown();
   const stack = usePageStack();
 
-  useOnCreate(() => {
-    const _load = async () => {
-      const answer = await ApiClient.get('/referrals');
-      if (!isShown()) return;
-      const data = objectOrAbsent(answer, 'data');
-      const referralCode = textOr(data, 'referral_code', '');
-      const list = listOrEmpty(data, 'members');
-      // Stryker disable next-line StringLiteral: names the member in the log line only
-      const members = objectsOf(list, 'members').map(teamMemberRow);
-      setState({ referralCode, members });
-    };
-    runOperation('TeamScreen._load', _load);
-  });
+  const _load = async () => {
+    const answer = await ApiClient.get('/referrals');
+    if (!isShown()) return;
+    const data = objectOrAbsent(answer, 'data');
+    const referralCode = textOr(data, 'referral_code', '');
+    const list = listOrEmpty(data, 'members');
+    // Stryker disable next-line StringLiteral: names the member in the log line only
+    const members = objectsOf(list, 'members').map(teamMemberRow);
+    setState({ referralCode, members });
+  };
+  const load = useLoad('TeamScreen._load', _load);
 
   const referralCard = (
     <>
@@ -78,6 +76,14 @@ export function TeamScreen() {
       </Text>
     </>
   );
+
+  if (load.phase === 'failed') {
+    return (
+      <Page>
+        <LoadFailure load={load} centred />
+      </Page>
+    );
+  }
 
   return (
     <Page>

@@ -180,7 +180,7 @@ describe.each(FORMS)('$page', (form) => {
       const log = silenceConsoleErrors();
       open(form, reply);
       await waitFor(() => expect(log).toHaveBeenCalledTimes(1));
-      expect(log.mock.calls[0]?.[0]).toMatch(new RegExp(`^Uncaught error in ${form.page}\\._load`));
+      expect(log.mock.calls[0]?.[0]).toMatch(new RegExp(`^Shown failure in ${form.page}\\._load`));
       press(form.submit);
       await settle();
       expect(screen.queryByRole('button', { name: form.methodLabel })).toBeNull();
@@ -310,7 +310,10 @@ describe.each(FORMS)('$page', (form) => {
       expect(screen.queryByText('Received')).toBeNull();
       expect(screen.getByLabelText('Amount').props.value).toBe('300');
       expect(screen.getByRole('button', { name: form.submit })).toBeEnabled();
-      expect(log).not.toHaveBeenCalled();
+      // The member reads plain words; the console gets the technical account, once.
+      expect(log.mock.calls.map(([line]) => String(line))).toEqual([
+        expect.stringMatching(new RegExp(`^Shown failure in ${form.page}\\._submit: `)),
+      ]);
 
       press(form.submit);
       expect(await screen.findByText('Received again')).toBeOnTheScreen();
@@ -437,6 +440,8 @@ describe.each(FORMS)('a $page request beyond its page', (form) => {
 
   it('after the time limit says the request may have been received, and a retry of the same content carries the same key', async () => {
     const restore = overrideCallLimitsForTests({ timeLimitMs: 300 });
+    // Each time-out the member is told of leaves its one console line.
+    const log = silenceConsoleErrors();
     try {
       const held = backend.hold('POST', form.path);
       const app = await openOverShell();
@@ -467,6 +472,9 @@ describe.each(FORMS)('a $page request beyond its page', (form) => {
       const fourth = await held.call(3);
       expect(keyOf(fourth)).not.toBe(keyOf(first));
       held.calls.forEach((call) => call.release({ json: {} }));
+      expect(log.mock.calls.map(([line]) => line)).toEqual(
+        Array(3).fill(`Shown failure in ${form.page}._submit: the server took too long to answer`),
+      );
     } finally {
       restore();
     }

@@ -2,7 +2,7 @@ import { useState, useSyncExternalStore } from 'react';
 import { TextInput, type TextInputProps } from 'react-native-paper';
 
 import { ApiClient } from '@/core/api_client';
-import { ApiError, describeError } from '@/core/errors';
+import { ApiError, failureDescription } from '@/core/errors';
 import {
   isJsonTrue,
   JsonShapeError,
@@ -17,19 +17,20 @@ import {
   objectsOf,
 } from '@/core/json';
 import { trimmedText } from '@/core/text';
-import { runOperation } from '@/core/uncaught_errors';
+import { reportShown, runOperation } from '@/core/uncaught_errors';
 import { usePageShown } from '@/navigation/page_shown';
 import { usePageStack } from '@/navigation/page_stack';
 import { useTakeReply } from '@/navigation/shown_reply';
-import { useOnCreate } from '@/navigation/use_on_create';
 import { AppBar } from '@/ui/AppBar';
 import { BackendMessage } from '@/ui/BackendMessage';
 import { Dropdown, type DropdownItem } from '@/ui/Dropdown';
 import { FilledButton } from '@/ui/FilledButton';
 import { FormPage, MainButton } from '@/ui/FormPage';
+import { LoadFailure } from '@/ui/LoadFailure';
 import { useMoneyRequests } from '@/ui/MoneyRequestsProvider';
 import { useRootMessages } from '@/ui/RootMessages';
 import { useInputChain } from '@/ui/use_input_chain';
+import { useLoad } from '@/ui/use_load';
 
 export type FormInput = {
   /** The request body member the trimmed text goes to. */
@@ -73,7 +74,7 @@ const MAY_HAVE_ARRIVED =
   ' The request may have been received: check your wallet before you try again.';
 
 function connectionError(error: unknown): string {
-  const said = 'Connection error: ' + describeError(error);
+  const said = 'Connection error: ' + failureDescription(error);
   // After a cut answer or the time limit the request may have been filed: a member who simply
   // tried again could pay twice (a backend that honours the Idempotency-Key would not file it).
   // The descriptions end without a stop of their own, so the advice gets one before it.
@@ -134,7 +135,7 @@ export function PaymentRequestForm({ kind }: { readonly kind: PaymentRequestKind
       }));
     });
 
-  useOnCreate(() => runOperation(`${kind.page}._load`, _load));
+  const load = useLoad(`${kind.page}._load`, _load);
 
   // One request of this kind at a time, whichever form sent it; its answer goes to this form
   // while it is shown, and over whatever page is shown once it is not.
@@ -161,6 +162,8 @@ export function PaymentRequestForm({ kind }: { readonly kind: PaymentRequestKind
         ? textFormOr(outcome.reply, 'message', '')
         : connectionError(outcome.failure);
     const accepted = 'reply' in outcome && isJsonTrue(member(outcome.reply, 'success'));
+    const told = isShown() || !outcome.sessionGone;
+    if ('failure' in outcome && told) reportShown(outcome.failure, `${kind.page}._submit`);
     if (isShown()) setState((s) => ({ ...s, message, accepted }));
     // An answer under a session since ended belongs to nobody here now.
     else if (!outcome.sessionGone && message !== '') {
@@ -200,6 +203,8 @@ export function PaymentRequestForm({ kind }: { readonly kind: PaymentRequestKind
           {...chain(index)}
         />
       ))}
+      {/* Until the methods arrive there is nothing to send: the button sends nothing. */}
+      {load.phase === 'failed' ? <LoadFailure load={load} /> : null}
       <MainButton>
         <FilledButton
           label={kind.submitLabel}

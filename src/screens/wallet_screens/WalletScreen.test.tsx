@@ -258,14 +258,15 @@ describe('WalletScreen', () => {
       reply: walletReply({ transactions: [tx(1, { type: ['deposit'] })] }),
     },
   ] satisfies { why: string; reply: Reply }[])(
-    'keeps the spinner for good after $why on the first fetch',
+    'shows the failure in place of the spinner after $why on the first fetch',
     async ({ reply }) => {
       const log = silenceConsoleErrors();
       backend.answer('GET', '/wallet', reply);
       openWallet();
       await waitFor(() => expect(log).toHaveBeenCalledTimes(1));
-      expect(log.mock.calls[0]?.[0]).toMatch(/^Uncaught error in WalletScreen\._load/);
-      expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+      expect(log.mock.calls[0]?.[0]).toMatch(/^Shown failure in WalletScreen\._load/);
+      expect(await screen.findByText(/^Connection error: /)).toBeOnTheScreen();
+      expect(screen.queryByLabelText('Loading')).toBeNull();
       expect(screen.queryByTestId('wallet-list')).toBeNull();
       expect(backend.requestsTo('GET', '/wallet')).toHaveLength(1);
       log.mockRestore();

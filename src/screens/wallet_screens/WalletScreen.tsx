@@ -1,24 +1,21 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { ApiClient } from '@/core/api_client';
 import { PALETTE } from '@/core/app_theme';
 import { listOrEmpty, objectOrAbsent, type JsonList, money } from '@/core/json';
-import { runOperation } from '@/core/uncaught_errors';
 import { usePageShown } from '@/navigation/page_shown';
 import { usePageStack } from '@/navigation/page_stack';
-import { useOnCreate } from '@/navigation/use_on_create';
 import { AppCard } from '@/ui/AppCard';
 import { FilledButton } from '@/ui/FilledButton';
 import { headingProps } from '@/ui/heading_props';
-import { readableWidth } from '@/ui/readable_width';
 import { RowCard } from '@/ui/RowCard';
-import { SpinnerFirstPage } from '@/ui/SpinnerFirstPage';
+import { SpinnerFirstScrollPage } from '@/ui/SpinnerFirstPage';
 import { TextButton } from '@/ui/TextButton';
 import { useAppTheme } from '@/ui/theme';
 import { useFontScale } from '@/ui/use_font_scale';
-import { usePullToRefresh } from '@/ui/use_pull_to_refresh';
+import { useLoad } from '@/ui/use_load';
 
 import {
   CREDIT_COLOR,
@@ -32,7 +29,6 @@ const BALANCE_CARD_COLOR = PALETTE.ink;
 const RECENT_ROWS = 10;
 
 type State = {
-  readonly loading: boolean;
   /** "Rs. " and the balance as sent, or "Rs. 0.00" when the reply has none. */
   readonly balance: string;
   /** The whole list as it arrived: "View All" hands it on unchanged. */
@@ -42,7 +38,6 @@ type State = {
 };
 
 const INITIAL: State = {
-  loading: true,
   balance: money(undefined, 'available_balance', '0.00'),
   transactions: [],
   recent: [],
@@ -65,45 +60,36 @@ export function WalletScreen() {
     const transactions = listOrEmpty(data, 'transactions');
     const records = transactionRecords(transactions);
     setState({
-      loading: false,
       balance: money(wallet, 'available_balance', '0.00'),
       transactions,
       recent: records.slice(0, RECENT_ROWS),
     });
   };
 
-  useOnCreate(() => runOperation(WHERE, _load));
-
-  const refreshControl = usePullToRefresh(_load, WHERE, isShown);
+  const load = useLoad(WHERE, _load);
 
   return (
-    <SpinnerFirstPage loading={state.loading}>
-      <ScrollView
-        contentContainerStyle={[styles.list, readableWidth.column]}
-        refreshControl={refreshControl}
-        testID="wallet-list"
-      >
-        <BalanceCard
-          balance={state.balance}
-          onDeposit={() => stack.push('DepositScreen')}
-          onWithdraw={() => stack.push('WithdrawalScreen')}
+    <SpinnerFirstScrollPage load={load} contentStyle={styles.list} testID="wallet-list">
+      <BalanceCard
+        balance={state.balance}
+        onDeposit={() => stack.push('DepositScreen')}
+        onWithdraw={() => stack.push('WithdrawalScreen')}
+      />
+      <View style={styles.header}>
+        <Text variant="titleMedium" {...headingProps(2)} style={styles.bold}>
+          Recent Transactions
+        </Text>
+        <TextButton
+          label="View All"
+          onPress={() =>
+            stack.push('TransactionHistoryScreen', { transactions: state.transactions })
+          }
         />
-        <View style={styles.header}>
-          <Text variant="titleMedium" {...headingProps(2)} style={styles.bold}>
-            Recent Transactions
-          </Text>
-          <TextButton
-            label="View All"
-            onPress={() =>
-              stack.push('TransactionHistoryScreen', { transactions: state.transactions })
-            }
-          />
-        </View>
-        {state.recent.map((tx, index) => (
-          <WalletTransactionRow key={index} tx={tx} />
-        ))}
-      </ScrollView>
-    </SpinnerFirstPage>
+      </View>
+      {state.recent.map((tx, index) => (
+        <WalletTransactionRow key={index} tx={tx} />
+      ))}
+    </SpinnerFirstScrollPage>
   );
 }
 
