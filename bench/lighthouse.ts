@@ -4,7 +4,7 @@
 // nothing. BENCH_PORT (default 8790) is the stand-in's port, BENCH_PORT + 2 Chromium's
 // debugging port.
 import { execFile } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -18,6 +18,9 @@ import { DEMO_PASSWORD, median, serveApp, type ServedApp } from './served_app';
 const RUNS = Math.max(1, Number(process.env.LIGHTHOUSE_RUNS ?? 5));
 const PORT = Number(process.env.BENCH_PORT ?? 8790);
 const DEBUG_PORT = PORT + 2;
+// Where each run's whole report goes (`<page>-<run>.json`), for reading what the figures hide:
+// the long tasks, the layout shifts, the work per script.
+const REPORTS = process.env.LIGHTHOUSE_REPORTS;
 
 type Metric = {
   readonly name: string;
@@ -106,6 +109,12 @@ async function signIn(context: BrowserContext, app: ServedApp): Promise<void> {
   await page.close();
 }
 
+function keep(page: string, run: number, lhr: Lhr): void {
+  if (REPORTS === undefined) return;
+  mkdirSync(REPORTS, { recursive: true });
+  writeFileSync(join(REPORTS, `${page}-${run + 1}.json`), JSON.stringify(lhr));
+}
+
 function printTable(results: Record<string, Lhr[]>): void {
   const pages = Object.keys(results);
   const head = ['figure', ...pages.flatMap((p) => [`${p} median`, `${p} spread`]), 'goal'];
@@ -158,6 +167,7 @@ async function main(): Promise<void> {
       const lhr = await runLighthouse(`${app.origin}/`, false);
       lhr.runWarnings.forEach((w) => warnings.add(w));
       results.welcome!.push(lhr);
+      keep('welcome', i, lhr);
     }
     await signIn(context, app);
     for (let i = 0; i < RUNS; i++) {
@@ -165,6 +175,7 @@ async function main(): Promise<void> {
       const lhr = await runLighthouse(`${app.origin}/`, true);
       lhr.runWarnings.forEach((w) => warnings.add(w));
       results.home!.push(lhr);
+      keep('home', i, lhr);
     }
     console.log(
       `\nLighthouse ${RUNS} runs each, mobile preset, simulated throttling, ${app.origin}\n`,

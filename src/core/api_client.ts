@@ -247,6 +247,16 @@ export class ApiClient {
     }
   }
 
+  /** Warms the token store up for a first save; never fails (the save reports its faults). */
+  static async prepareTokenSave(): Promise<void> {
+    try {
+      // Stryker disable next-line OptionalChaining: as in prepareTokenStore
+      await registeredTokenStore().prepareWrite?.();
+    } catch {
+      // The save that follows meets the same fault and reports it.
+    }
+  }
+
   static getToken(): Promise<string | undefined> {
     return readToken();
   }

@@ -20,6 +20,11 @@ export interface TokenStore {
    * token. Optional; a failure here is left for the read to report.
    */
   prepare?(): Promise<void>;
+  /**
+   * Gets the store ready for a first write (the web store makes its key), for a page that is
+   * about to save a token. Optional; a failure here is left for the write to report.
+   */
+  prepareWrite?(): Promise<void>;
 }
 
 let registered: TokenStore | undefined;

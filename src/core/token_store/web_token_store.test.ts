@@ -205,6 +205,22 @@ describe('createWebTokenStore', () => {
     expect(await store.read()).toBe(TOKEN);
   });
 
+  it('prepares a save by making the key once, which the write and later stores use', async () => {
+    const first = createWebTokenStore();
+    await first.prepareWrite!();
+    const made = (await entries(db)).map(([k]) => k);
+    // The key only: no token record yet.
+    expect(made).toHaveLength(1);
+    expect(made).not.toContain(TOKEN_KEY);
+    // Another page (or tab) preparing again keeps that key: the first store's sealing, with
+    // the key it holds, still opens in a store that loads the stored one.
+    await createWebTokenStore().prepareWrite!();
+    expect((await entries(db)).map(([k]) => k)).toEqual(made);
+    await first.write(TOKEN);
+    expect(await createWebTokenStore().read()).toBe(TOKEN);
+    expect((await entries(db)).length).toBe(2);
+  });
+
   it.each([
     ['Web Crypto', 'crypto', /Web Crypto is not available/],
     ['IndexedDB', 'indexedDB', /IndexedDB is not available/],

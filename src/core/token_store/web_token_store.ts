@@ -166,6 +166,13 @@ export function createWebTokenStore(): TokenStore {
       if (isCryptoKey(existing)) keyPromise ??= Promise.resolve(existing);
     },
 
+    // Makes (or loads) the key while the sign-in page is filled in, so the write after the
+    // backend's answer encrypts and stores only. The key is the one a first write would make:
+    // non-extractable, kept beside the token, and of no use without a sealed token.
+    async prepareWrite() {
+      await key();
+    },
+
     // A record that cannot be opened (its key lost, its bytes damaged, a shape no write makes)
     // will never open: it is removed and read as no token, so that the member can sign in
     // again. Failures of the storage itself still fail the read.

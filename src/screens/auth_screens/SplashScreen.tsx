@@ -8,6 +8,7 @@ import { BRAND_COLOR, PALETTE } from '@/core/app_theme';
 import { reportUncaught } from '@/core/uncaught_errors';
 import { usePageShown } from '@/navigation/page_shown';
 import { usePageStack } from '@/navigation/page_stack';
+import { startDashboardRequest } from '@/screens/dashboard_screens/dashboard_request';
 import { headingProps } from '@/ui/heading_props';
 import { Icon } from '@/ui/icons/Icon';
 import { SystemBars } from '@/ui/SystemBars';
@@ -46,8 +47,10 @@ export function SplashScreen() {
         token = undefined;
       }
       if (!isShown()) return;
-      if (token !== undefined) stack.replaceTop('MainShell');
-      else stack.replaceTop('OnboardingScreen');
+      if (token !== undefined) {
+        startDashboardRequest();
+        stack.replaceTop('MainShell');
+      } else stack.replaceTop('OnboardingScreen');
     };
     void _check();
   }, [isShown, stack]);

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { createMemoryTokenStore } from '@/core/token_store/memory_token_store';
 
@@ -68,6 +68,14 @@ const FAILURES = [
 
 describe.each(PAGES)('$page', ({ page, path, button, refused, password }) => {
   const submit = () => fireEvent.press(screen.getByRole('button', { name: button }));
+
+  it('gets the token store ready for the save while the page is shown', async () => {
+    const store = createMemoryTokenStore(null);
+    store.prepareWrite = jest.fn(async () => {});
+    renderApp(page, { store });
+    await waitFor(() => expect(store.prepareWrite).toHaveBeenCalledTimes(1));
+    expect(backend.requests).toEqual([]);
+  });
 
   it.each(REFUSALS)('on $what it shows the refusal and stores nothing', async (refusal) => {
     backend.answer('POST', path, refusal.reply);

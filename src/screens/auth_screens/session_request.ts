@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 
 import { ApiClient } from '@/core/api_client';
 import { failureDescription } from '@/core/errors';
@@ -13,6 +13,7 @@ import {
 import { reportShown } from '@/core/uncaught_errors';
 import { usePageShown } from '@/navigation/page_shown';
 import { usePageStack, type PageStack } from '@/navigation/page_stack';
+import { startDashboardRequest } from '@/screens/dashboard_screens/dashboard_request';
 
 /**
  * Sends a sign-in or registration and, when the backend accepts it, stores the session token
@@ -32,7 +33,10 @@ async function requestSession(
     const token = requiredText(requiredObject(answer, 'data'), 'token');
     // Stored even when the page has gone meanwhile: the member did sign in.
     await ApiClient.saveToken(token);
-    if (isShown()) stack.replaceAll('MainShell');
+    if (isShown()) {
+      startDashboardRequest();
+      stack.replaceAll('MainShell');
+    }
     return undefined;
   } catch (error) {
     // A page closed meanwhile drops the failure: nobody was shown it.
@@ -56,6 +60,8 @@ export function useSessionRequest(
   // `busy` disables the button only from the next render on; two taps in one frame would
   // both see it false.
   const running = useRef(false);
+  // Stryker disable next-line ArrayDeclaration: the store prepares once however often it is asked
+  useEffect(() => void ApiClient.prepareTokenSave(), []);
 
   return async (body) => {
     if (running.current) return;

@@ -1,8 +1,7 @@
-import { useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { ApiClient } from '@/core/api_client';
 import { PALETTE } from '@/core/app_theme';
 import { objectOrAbsent, objectOrEmpty, textFormOr, type JsonObject, money } from '@/core/json';
 import { usePageShown } from '@/navigation/page_shown';
@@ -15,6 +14,8 @@ import { SpinnerFirstScrollPage } from '@/ui/SpinnerFirstPage';
 import { useAppTheme } from '@/ui/theme';
 import { MIN_TOUCH_TARGET } from '@/ui/touch_target';
 import { useLoad } from '@/ui/use_load';
+
+import { firstDashboardRequest } from './dashboard_request';
 
 type Tile = { readonly label: string; readonly value: string };
 
@@ -66,7 +67,7 @@ export function HomeDashboardScreen() {
   const stack = usePageStack();
 
   const _load = async () => {
-    const reply = await ApiClient.get('/dashboard');
+    const reply = await firstDashboardRequest();
     if (!isShown()) return;
     setDashboard(dashboardOf(objectOrAbsent(reply, 'data')));
   };
@@ -111,13 +112,22 @@ function WelcomeCard({ dashboard }: { readonly dashboard: Dashboard }) {
 // Three rows of two: each row shares its width between its tiles. A tile is at least as tall as
 // the width-to-height ratio makes it and grows with its text beyond that (a large font setting
 // would otherwise clip the balances); the two tiles of a row keep one height.
-function SummaryGrid({ tiles }: { readonly tiles: readonly Tile[] }) {
+export function SummaryGrid({ tiles }: { readonly tiles: readonly Tile[] }) {
   const [width, setWidth] = useState(0);
+  const grid = useRef<View>(null);
+  // Measured before the first paint where layout can be read then (the web; React Native's new
+  // architecture), so the tiles never show at their text's height and then jump to the ratio's,
+  // pushing everything below them down. onLayout follows later changes of width.
+  useLayoutEffect(() => {
+    const measured = grid.current?.getBoundingClientRect?.().width;
+    if (measured !== undefined && measured > 0) setWidth(measured);
+  }, []);
   const rows: Tile[][] = [];
   for (let rest = tiles; rest.length > 0; rest = rest.slice(2)) rows.push(rest.slice(0, 2));
   const minHeight = width > 0 ? (width - GAP) / 2 / TILE_RATIO : undefined;
   return (
     <View
+      ref={grid}
       style={styles.grid}
       onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
       testID="summary-grid"
