@@ -39,7 +39,11 @@ describe('sign-in', () => {
     const answer = await h.api('POST', '/auth/login', {
       body: { identifier, password: DEMO_PASSWORD, device_name: 'jest' },
     });
-    expect(answer.json).toMatchObject({ success: true, message: expect.any(String) });
+    expect(answer.json).toMatchObject({
+      success: true,
+      message: 'Login successful',
+      data: { token_type: 'Bearer' },
+    });
     const token = dataOf(answer).token as string;
     expect(token).toMatch(/^[0-9a-f]{64}$/);
 
@@ -67,6 +71,28 @@ describe('sign-in', () => {
     expect(await res.text()).toBe('{"success":false,"message":"Invalid credentials"}');
   });
 
+  it.each<[string, JsonObject, string, string]>([
+    [
+      'no identifier',
+      { password: DEMO_PASSWORD },
+      'identifier',
+      'The identifier field is required.',
+    ],
+    [
+      'an identifier that is no text',
+      { identifier: 42, password: DEMO_PASSWORD },
+      'identifier',
+      'The identifier field must be text.',
+    ],
+    ['no password', { identifier: DEMO_EMAIL }, 'password', 'The password field is required.'],
+  ])('without %s is refused for that field', async (_, body, field, message) => {
+    const answer = await h.api('POST', '/auth/login', { body });
+    expect({ status: answer.status, json: answer.json }).toEqual({
+      status: 422,
+      json: { success: false, message, errors: { [field]: [message] } },
+    });
+  });
+
   it('takes the demo password from the setting, not the default, when one is given', async () => {
     const custom = await start({ demoPassword: 'Another-Demo-Pass-9' });
     try {
@@ -84,7 +110,11 @@ describe('registration', () => {
   it('creates a member with an empty wallet of their own, signed in at once', async () => {
     const answer = await h.api('POST', '/auth/register', { body: registration() });
     expect(answer.status).toBe(201);
-    expect(answer.json).toMatchObject({ success: true, message: expect.any(String) });
+    expect(answer.json).toMatchObject({
+      success: true,
+      message: 'Registration successful',
+      data: { token_type: 'Bearer' },
+    });
     const token = dataOf(answer).token as string;
 
     const dashboard = dataOf(await h.api('GET', '/dashboard', { token }));
@@ -137,38 +167,123 @@ describe('registration', () => {
     expect(cards.team_members).toBe(after.length);
   });
 
-  const refusals: [string, JsonObject, RegExp][] = [
+  // Each refusal names its field, in the words the registration form shows under it.
+  const refusals: [string, JsonObject, string, string][] = [
     [
       'an email already taken, in another case',
       { email: 'DEMO@orvanta.test' },
-      /email has already been taken/,
+      'email',
+      'The email has already been taken.',
     ],
-    ['a mobile already taken', { mobile: DEMO_MOBILE }, /mobile has already been taken/],
+    [
+      'a mobile already taken',
+      { mobile: DEMO_MOBILE },
+      'mobile',
+      'The mobile has already been taken.',
+    ],
     [
       'a confirmation that differs',
       { confirm_password: 'Imran@2026' },
-      /confirmation does not match/,
+      'confirm_password',
+      'The password confirmation does not match.',
     ],
-    ['terms false', { terms: false }, /terms/],
-    ['terms as the text "true"', { terms: 'true' }, /terms/],
-    ['terms missing', { terms: null }, /terms/],
-    ['an empty full name', { full_name: '' }, /full name field is required/],
-    ['a blank email', { email: '   ' }, /email field is required/],
-    ['an empty mobile', { mobile: '' }, /mobile field is required/],
-    ['an empty password', { password: '', confirm_password: '' }, /password field is required/],
-    ['an email that is no address', { email: 'fresh.example.test' }, /valid email/],
-    ['an unknown referral code', { referral_code: 'NOSUCH01' }, /referral code is invalid/],
+    ['terms false', { terms: false }, 'terms', 'You must accept the terms and conditions.'],
+    [
+      'terms as the text "true"',
+      { terms: 'true' },
+      'terms',
+      'You must accept the terms and conditions.',
+    ],
+    ['terms missing', { terms: null }, 'terms', 'You must accept the terms and conditions.'],
+    ['an empty full name', { full_name: '' }, 'full_name', 'The full name field is required.'],
+    ['a full name of null', { full_name: null }, 'full_name', 'The full name field is required.'],
+    [
+      'no full name at all',
+      { full_name: undefined },
+      'full_name',
+      'The full name field is required.',
+    ],
+    [
+      'a full name that is no text',
+      { full_name: 42 },
+      'full_name',
+      'The full name field must be text.',
+    ],
+    ['a blank email', { email: '   ' }, 'email', 'The email field is required.'],
+    ['an empty mobile', { mobile: '' }, 'mobile', 'The mobile field is required.'],
+    [
+      'a mobile number with too few digits',
+      { mobile: '030012' },
+      'mobile',
+      'The mobile must be a valid mobile number of 10 to 15 digits.',
+    ],
+    [
+      'an empty password',
+      { password: '', confirm_password: '' },
+      'password',
+      'The password field is required.',
+    ],
+    [
+      'an empty confirmation',
+      { confirm_password: '' },
+      'confirm_password',
+      'The confirm password field is required.',
+    ],
+    [
+      'an email that is no address',
+      { email: 'fresh.example.test' },
+      'email',
+      'The email must be a valid email address.',
+    ],
+    [
+      'an unknown referral code',
+      { referral_code: 'NOSUCH01' },
+      'referral_code',
+      'The referral code is invalid.',
+    ],
+    [
+      'a referral code that is no text',
+      { referral_code: 7 },
+      'referral_code',
+      'The referral code must be text.',
+    ],
   ];
 
-  it.each(refusals)('is refused for %s, and creates no one', async (_, overrides, message) => {
-    const body = registration({ email: 'fresh@example.test', mobile: '03215550199', ...overrides });
-    const answer = await h.api('POST', '/auth/register', { body });
-    expect(answer.status).toBe(422);
-    expect(answer.json).toMatchObject({ success: false, message: expect.stringMatching(message) });
-    expect(answer.json.data).toBeUndefined();
-    await expect(h.signIn('fresh@example.test', 'Imran@2025')).rejects.toThrow(
-      /Invalid credentials/,
-    );
+  it.each(refusals)(
+    'is refused for %s, and creates no one',
+    async (_, overrides, field, message) => {
+      const body = registration({
+        email: 'fresh@example.test',
+        mobile: '03215550199',
+        ...overrides,
+      });
+      const answer = await h.api('POST', '/auth/register', { body });
+      expect({ status: answer.status, json: answer.json }).toEqual({
+        status: 422,
+        json: { success: false, message, errors: { [field]: [message] } },
+      });
+      await expect(h.signIn('fresh@example.test', 'Imran@2025')).rejects.toThrow(
+        /Invalid credentials/,
+      );
+    },
+  );
+
+  it.each<[string, JsonObject, string, string]>([
+    ['a referral code of null', { referral_code: null }, 'Imran@2025', '0321555011'],
+    ['no referral code at all', { referral_code: undefined }, 'Imran@2025', '0321555012'],
+    [
+      'a password with blanks around it, kept as typed',
+      { password: ' Pass 1 ', confirm_password: ' Pass 1 ' },
+      ' Pass 1 ',
+      '0321555013',
+    ],
+  ])('accepts %s', async (_, overrides, password, mobile) => {
+    const email = `accepts.${mobile}@example.test`;
+    const answer = await h.api('POST', '/auth/register', {
+      body: registration({ email, mobile, ...overrides }),
+    });
+    expect(answer.status).toBe(201);
+    await expect(h.signIn(email, password)).resolves.toBeTruthy();
   });
 
   it('lets only one of two simultaneous registrations for one email through', async () => {
@@ -186,7 +301,7 @@ describe('sign-out', () => {
     const first = await h.signIn();
     const second = await h.signIn();
     const out = await h.api('POST', '/auth/logout', { token: first });
-    expect(out.json).toMatchObject({ success: true });
+    expect(out.json).toEqual({ success: true, data: null, message: 'Logged out successfully' });
 
     expect((await h.api('GET', '/wallet', { token: first })).status).toBe(401);
     expect((await h.api('GET', '/wallet', { token: second })).status).toBe(200);
