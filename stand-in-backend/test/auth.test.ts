@@ -331,7 +331,11 @@ describe('one-time codes', () => {
   let lastLine = '';
   async function requestCode(channel: 'email' | 'mobile'): Promise<string> {
     const answer = await otp.api('POST', '/auth/otp/request', { token, body: { channel } });
-    expect(answer.json).toMatchObject({ success: true, message: expect.any(String) });
+    expect(answer.json).toEqual({
+      success: true,
+      data: { channel, expires_at: new Date(now + 5 * 60_000).toISOString() },
+      message: `An OTP has been sent to your ${channel === 'email' ? 'email' : 'mobile number'}.`,
+    });
     lastLine = otp.lines.filter((l) => l.startsWith('OTP for')).at(-1) ?? '';
     const code = /: (\d{6}),/.exec(lastLine)?.[1];
     if (code === undefined) throw new Error(`no code in "${lastLine}"`);
@@ -340,6 +344,11 @@ describe('one-time codes', () => {
 
   const verify = (channel: string, code: string) =>
     otp.api('POST', '/auth/otp/verify', { token, body: { channel, otp_code: code } });
+  const refusal = (field: string, message: string) => ({
+    success: false,
+    message,
+    errors: { [field]: [message] },
+  });
 
   it('prints a six-digit code for the member’s address and accepts it once', async () => {
     expect(await verifiedChannels()).toMatchObject({
@@ -350,25 +359,24 @@ describe('one-time codes', () => {
     expect(lastLine).toContain('OTP for 03215550177 (mobile)');
 
     const wrong = code === '000000' ? '111111' : '000000';
-    expect((await verify('mobile', wrong)).json).toMatchObject({
-      success: false,
-      message: expect.stringMatching(/incorrect/),
-    });
+    expect((await verify('mobile', wrong)).json).toEqual(
+      refusal('otp_code', 'The OTP is incorrect.'),
+    );
     expect((await verify('email', code)).json).toMatchObject({ success: false });
 
     const ok = await verify('mobile', ` ${code} `);
-    expect(ok.json).toMatchObject({
+    expect(ok.json).toEqual({
       success: true,
+      data: { channel: 'mobile', verified: true },
       message: 'Mobile number verified successfully.',
     });
     expect(await verifiedChannels()).toMatchObject({
       email_verified: false,
       mobile_verified: true,
     });
-    expect((await verify('mobile', code)).json).toMatchObject({
-      success: false,
-      message: expect.stringMatching(/No OTP/),
-    });
+    expect((await verify('mobile', code)).json).toEqual(
+      refusal('otp_code', 'No OTP has been requested for this channel. Request a new one.'),
+    );
   });
 
   it('replaces an earlier code when a new one is requested', async () => {
@@ -376,7 +384,11 @@ describe('one-time codes', () => {
     const second = await requestCode('email');
     expect(lastLine).toContain('OTP for otp.newcomer@example.test (email)');
     if (first !== second) expect((await verify('email', first)).json.success).toBe(false);
-    expect((await verify('email', second)).json.success).toBe(true);
+    expect((await verify('email', second)).json).toEqual({
+      success: true,
+      data: { channel: 'email', verified: true },
+      message: 'Email verified successfully.',
+    });
     expect(await verifiedChannels()).toMatchObject({ email_verified: true });
   });
 
@@ -384,15 +396,23 @@ describe('one-time codes', () => {
     const code = await requestCode('email');
     now += 5 * 60_000;
     const late = await verify('email', code);
-    expect(late.json).toMatchObject({ success: false, message: expect.stringMatching(/expired/) });
+    expect(late.json).toEqual(refusal('otp_code', 'The OTP has expired. Request a new one.'));
   });
 
-  it.each([['sms'], [''], [null]])('refuses the channel %p', async (channel) => {
-    const answer = await otp.api('POST', '/auth/otp/request', { token, body: { channel } });
-    expect(answer.json).toMatchObject({
-      success: false,
-      message: expect.stringMatching(/email or mobile/),
-    });
+  it.each([
+    ['/auth/otp/request', 'sms'],
+    ['/auth/otp/request', ''],
+    ['/auth/otp/request', null],
+    ['/auth/otp/verify', 'sms'],
+    ['/auth/otp/verify', null],
+  ])('%s refuses the channel %p', async (path, channel) => {
+    const answer = await otp.api('POST', path, { token, body: { channel, otp_code: '123456' } });
+    expect(answer.json).toEqual(refusal('channel', 'The channel must be email or mobile.'));
+  });
+
+  it('asks for the code when none is sent', async () => {
+    const answer = await otp.api('POST', '/auth/otp/verify', { token, body: { channel: 'email' } });
+    expect(answer.json).toEqual(refusal('otp_code', 'The otp code field is required.'));
   });
 });
 

@@ -1,6 +1,17 @@
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import type { JsonObject, JsonValue } from '../src/json';
+import { DEFAULT_SEED_PATH as SEED_PATH } from '../src/seed';
 
 import { dataOf, listOf, start, type Harness } from './harness';
+
+const refusal = (field: string, message: string) => ({
+  success: false,
+  message,
+  errors: { [field]: [message] },
+});
 
 // Each test gets a freshly seeded stand-in: these tests move money and must not see each
 // other's requests.
@@ -73,24 +84,31 @@ describe('deposits', () => {
     expect((await cards()).pending_deposits).toBe('4000.50');
   });
 
-  const refusals: [string, JsonObject, RegExp][] = [
-    ['an unknown method', { payment_method_id: 99 }, /payment method is invalid/],
-    ['the method id as text', { payment_method_id: '1' }, /payment method is invalid/],
-    ['no method', { payment_method_id: null }, /payment method is invalid/],
-    ['an amount that is not a number', { amount: 'abc' }, /positive amount/],
-    ['a zero amount', { amount: '0.00' }, /positive amount/],
-    ['a negative amount', { amount: '-50' }, /positive amount/],
-    ['three decimals', { amount: '10.005' }, /positive amount/],
-    ['an exponent', { amount: '1e3' }, /positive amount/],
-    ['an empty amount', { amount: '' }, /amount field is required/],
+  const method = 'The selected payment method is invalid.';
+  const positive = 'The amount must be a positive amount with at most two decimals.';
+  const required = 'The amount field is required.';
+  const refusals: [string, JsonObject, string, string][] = [
+    ['an unknown method', { payment_method_id: 99 }, 'payment_method_id', method],
+    ['the method id as text', { payment_method_id: '1' }, 'payment_method_id', method],
+    ['no method', { payment_method_id: null }, 'payment_method_id', method],
+    ['an amount that is not a number', { amount: 'abc' }, 'amount', positive],
+    ['a zero amount', { amount: '0.00' }, 'amount', positive],
+    ['a negative amount', { amount: '-50' }, 'amount', positive],
+    ['three decimals', { amount: '10.005' }, 'amount', positive],
+    ['an exponent', { amount: '1e3' }, 'amount', positive],
+    ['an amount that is neither text nor number', { amount: true }, 'amount', positive],
+    ['an empty amount', { amount: '' }, 'amount', required],
+    ['an amount of null', { amount: null }, 'amount', required],
+    ['no amount at all', { amount: undefined }, 'amount', required],
     [
       'no transaction reference',
       { transaction_reference: '  ' },
-      /transaction reference field is required/,
+      'transaction_reference',
+      'The transaction reference field is required.',
     ],
   ];
 
-  it.each(refusals)('refuses %s and files nothing', async (_, overrides, message) => {
+  it.each(refusals)('refuses %s and files nothing', async (_, overrides, field, message) => {
     const before = await wallet();
     const body = {
       payment_method_id: 1,
@@ -99,9 +117,21 @@ describe('deposits', () => {
       ...overrides,
     };
     const answer = await h.api('POST', '/deposits', { token, body });
-    expect(answer.status).toBe(422);
-    expect(answer.json).toMatchObject({ success: false, message: expect.stringMatching(message) });
+    expect({ status: answer.status, json: answer.json }).toEqual({
+      status: 422,
+      json: refusal(field, message),
+    });
     expect((await wallet()).transactions).toHaveLength(before.transactions.length);
+  });
+
+  it.each([
+    ['a JSON number', 1500, '1500.00'],
+    ['text with blanks around it', ' 1500.5 ', '1500.50'],
+  ])('reads an amount sent as %s', async (_, amount, filed) => {
+    const body = { payment_method_id: 2, amount, transaction_reference: 'EP-7' };
+    const answer = await h.api('POST', '/deposits', { token, body });
+    expect(answer.status).toBe(201);
+    expect(dataOf(answer)).toMatchObject({ amount: filed, payment_method_id: 2 });
   });
 });
 
@@ -133,10 +163,9 @@ describe('withdrawals', () => {
   });
 
   it('refuses more than the balance, counting what earlier requests hold', async () => {
-    expect((await withdraw('14730.01')).json).toMatchObject({
-      success: false,
-      message: 'The amount exceeds your available balance of Rs. 14730.00.',
-    });
+    expect((await withdraw('14730.01')).json).toEqual(
+      refusal('amount', 'The amount exceeds your available balance of Rs. 14730.00.'),
+    );
     expect((await withdraw('10000')).json.success).toBe(true);
     expect((await withdraw('4730.01')).json.success).toBe(false);
     expect((await withdraw('4730.00')).json.success).toBe(true);
@@ -144,11 +173,31 @@ describe('withdrawals', () => {
   });
 
   it.each([
-    ['an unknown method', { payment_method_id: 7 }, /payment method is invalid/],
-    ['an empty account title', { account_title: '' }, /account title field is required/],
-    ['an empty account number', { account_number: ' ' }, /account number field is required/],
-    ['an amount with letters', { amount: '12a' }, /positive amount/],
-  ])('refuses %s', async (_, overrides, message) => {
+    [
+      'an unknown method',
+      { payment_method_id: 7 },
+      'payment_method_id',
+      'The selected payment method is invalid.',
+    ],
+    [
+      'an empty account title',
+      { account_title: '' },
+      'account_title',
+      'The account title field is required.',
+    ],
+    [
+      'an empty account number',
+      { account_number: ' ' },
+      'account_number',
+      'The account number field is required.',
+    ],
+    [
+      'an amount with letters',
+      { amount: '12a' },
+      'amount',
+      'The amount must be a positive amount with at most two decimals.',
+    ],
+  ])('refuses %s', async (_, overrides, field, message) => {
     const body = {
       payment_method_id: 3,
       amount: '100',
@@ -157,7 +206,7 @@ describe('withdrawals', () => {
       ...overrides,
     };
     const answer = await h.api('POST', '/withdrawals', { token, body });
-    expect(answer.json).toMatchObject({ success: false, message: expect.stringMatching(message) });
+    expect(answer.json).toEqual(refusal(field, message));
     expect((await wallet()).balance).toBe('14730.00');
   });
 
@@ -233,10 +282,13 @@ describe('tasks', () => {
     });
     expect(answer.json).toMatchObject({
       success: true,
-      message: expect.stringContaining(String(active.reward)),
+      message: `Task completed. Rs. ${String(active.reward)} has been added to your wallet.`,
     });
 
-    expect((await tasks()).find((t) => t.id === active.id)?.status).toBe('completed');
+    expect((await tasks()).find((t) => t.id === active.id)).toMatchObject({
+      status: 'completed',
+      completed_at: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
+    });
     const after = await cards();
     expect(after.task_completions).toBe((before.task_completions as number) + 1);
     const paisa = (money: JsonValue | undefined) => Math.round(Number(money) * 100);
@@ -245,6 +297,7 @@ describe('tasks', () => {
     );
     expect((await wallet()).transactions[0]).toMatchObject({
       type: 'task_reward',
+      description: `Task reward: ${String(active.title)}`,
       direction: 'credit',
     });
 
@@ -252,22 +305,50 @@ describe('tasks', () => {
       token,
       body: { task_id: active.id as number },
     });
-    expect(again.json).toMatchObject({
+    expect(again.json).toEqual({
       success: false,
-      message: expect.stringMatching(/already completed/),
+      message: 'You have already completed this task.',
     });
   });
 
+  it('completes a task without a reward and files nothing in the ledger', async () => {
+    const seed = JSON.parse(readFileSync(SEED_PATH, 'utf8')) as { tasks: JsonObject[] };
+    seed.tasks[0].reward = '0.00';
+    const dir = mkdtempSync(join(tmpdir(), 'orvanta-seed-'));
+    const seedPath = join(dir, 'seed.json');
+    writeFileSync(seedPath, JSON.stringify(seed));
+    const free = await start({ seedPath });
+    try {
+      const t = await free.signIn();
+      const before = dataOf(await free.api('GET', '/wallet', { token: t }));
+      const answer = await free.api('POST', '/tasks/submit', {
+        token: t,
+        body: { task_id: seed.tasks[0].id as number },
+      });
+      expect(answer.json).toMatchObject({ success: true, message: 'Task completed.' });
+      expect(dataOf(await free.api('GET', '/wallet', { token: t }))).toEqual(before);
+    } finally {
+      await free.close();
+      rmSync(dir, { recursive: true });
+    }
+  });
+
+  const notActive = { success: false, message: 'This task is not active.' };
+  const unknown = refusal('task_id', 'The selected task does not exist.');
   it.each([
-    ['an upcoming task', 5, /not active/],
-    ['an expired task', 6, /not active/],
-    ['a task completed in the seed', 3, /already completed/],
-    ['an unknown task', 999, /does not exist/],
-    ['the id as text', '1', /does not exist/],
-  ])('refuses %s and changes nothing', async (_, taskId, message) => {
+    ['an upcoming task', 5, notActive],
+    ['an expired task', 6, notActive],
+    [
+      'a task completed in the seed',
+      3,
+      { success: false, message: 'You have already completed this task.' },
+    ],
+    ['an unknown task', 999, unknown],
+    ['the id as text', '1', unknown],
+  ])('refuses %s and changes nothing', async (_, taskId, refused) => {
     const before = await tasks();
     const answer = await h.api('POST', '/tasks/submit', { token, body: { task_id: taskId } });
-    expect(answer.json).toMatchObject({ success: false, message: expect.stringMatching(message) });
+    expect(answer.json).toEqual(refused);
     expect(await tasks()).toEqual(before);
   });
 });
@@ -279,7 +360,10 @@ describe('support tickets', () => {
       body: { subject: 'Profit not shown', message: 'Yesterday’s profit is missing.' },
     });
     expect(first.status).toBe(201);
-    expect(dataOf(first)).toMatchObject({ ticket_number: 'TCK-000123', status: 'open' });
+    expect(first.json).toMatchObject({
+      data: { ticket_number: 'TCK-000123', status: 'open' },
+      message: 'Ticket TCK-000123 created. Our team will reply soon.',
+    });
     const second = await h.api('POST', '/support', {
       token,
       body: { subject: 'Again', message: 'x' },
@@ -318,11 +402,11 @@ describe('support tickets', () => {
   });
 
   it.each([
-    ['an empty subject', { subject: '', message: 'Hello' }, /subject field is required/],
-    ['a blank message', { subject: 'Hello', message: '  ' }, /message field is required/],
-  ])('refuses %s', async (_, body, message) => {
+    ['an empty subject', { subject: '', message: 'Hello' }, 'subject'],
+    ['a blank message', { subject: 'Hello', message: '  ' }, 'message'],
+  ])('refuses %s', async (_, body, field) => {
     const answer = await h.api('POST', '/support', { token, body });
-    expect(answer.json).toMatchObject({ success: false, message: expect.stringMatching(message) });
+    expect(answer.json).toEqual(refusal(field, `The ${field} field is required.`));
   });
 });
 
