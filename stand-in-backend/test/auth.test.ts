@@ -1,4 +1,4 @@
-import type { JsonObject } from '../src/json';
+import type { JsonObject, JsonValue } from '../src/json';
 import { hashPassword, verifyPassword } from '../src/secrets';
 
 import {
@@ -17,7 +17,10 @@ beforeAll(async () => {
 });
 afterAll(() => h.close());
 
-function registration(overrides: JsonObject = {}): JsonObject {
+// A field set to undefined is left out of the body, as JSON leaves it out.
+type Fields = Record<string, JsonValue | undefined>;
+
+function registration(overrides: Fields = {}): JsonObject {
   return {
     full_name: 'Imran Yousaf',
     email: 'imran.yousaf@example.test',
@@ -27,7 +30,7 @@ function registration(overrides: JsonObject = {}): JsonObject {
     referral_code: '',
     terms: true,
     ...overrides,
-  };
+  } as JsonObject;
 }
 
 describe('sign-in', () => {
@@ -168,7 +171,7 @@ describe('registration', () => {
   });
 
   // Each refusal names its field, in the words the registration form shows under it.
-  const refusals: [string, JsonObject, string, string][] = [
+  const refusals: [string, Fields, string, string][] = [
     [
       'an email already taken, in another case',
       { email: 'DEMO@orvanta.test' },
@@ -268,7 +271,7 @@ describe('registration', () => {
     },
   );
 
-  it.each<[string, JsonObject, string, string]>([
+  it.each<[string, Fields, string, string]>([
     ['a referral code of null', { referral_code: null }, 'Imran@2025', '0321555011'],
     ['no referral code at all', { referral_code: undefined }, 'Imran@2025', '0321555012'],
     [

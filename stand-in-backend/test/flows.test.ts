@@ -1,11 +1,6 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import type { JsonObject, JsonValue } from '../src/json';
-import { DEFAULT_SEED_PATH as SEED_PATH } from '../src/seed';
 
-import { dataOf, listOf, start, type Harness } from './harness';
+import { dataOf, listOf, start, startWithSeed, type Harness } from './harness';
 
 const refusal = (field: string, message: string) => ({
   success: false,
@@ -87,7 +82,7 @@ describe('deposits', () => {
   const method = 'The selected payment method is invalid.';
   const positive = 'The amount must be a positive amount with at most two decimals.';
   const required = 'The amount field is required.';
-  const refusals: [string, JsonObject, string, string][] = [
+  const refusals: [string, Record<string, JsonValue | undefined>, string, string][] = [
     ['an unknown method', { payment_method_id: 99 }, 'payment_method_id', method],
     ['the method id as text', { payment_method_id: '1' }, 'payment_method_id', method],
     ['no method', { payment_method_id: null }, 'payment_method_id', method],
@@ -115,7 +110,7 @@ describe('deposits', () => {
       amount: '500',
       transaction_reference: 'JC-1',
       ...overrides,
-    };
+    } as JsonObject;
     const answer = await h.api('POST', '/deposits', { token, body });
     expect({ status: answer.status, json: answer.json }).toEqual({
       status: 422,
@@ -312,24 +307,20 @@ describe('tasks', () => {
   });
 
   it('completes a task without a reward and files nothing in the ledger', async () => {
-    const seed = JSON.parse(readFileSync(SEED_PATH, 'utf8')) as { tasks: JsonObject[] };
-    seed.tasks[0].reward = '0.00';
-    const dir = mkdtempSync(join(tmpdir(), 'orvanta-seed-'));
-    const seedPath = join(dir, 'seed.json');
-    writeFileSync(seedPath, JSON.stringify(seed));
-    const free = await start({ seedPath });
+    const free = await startWithSeed((seed) => {
+      seed.tasks = seed.tasks.map((t) => (t.id === 1 ? { ...t, reward: '0.00' } : t));
+    });
     try {
       const t = await free.signIn();
       const before = dataOf(await free.api('GET', '/wallet', { token: t }));
       const answer = await free.api('POST', '/tasks/submit', {
         token: t,
-        body: { task_id: seed.tasks[0].id as number },
+        body: { task_id: 1 },
       });
       expect(answer.json).toMatchObject({ success: true, message: 'Task completed.' });
       expect(dataOf(await free.api('GET', '/wallet', { token: t }))).toEqual(before);
     } finally {
       await free.close();
-      rmSync(dir, { recursive: true });
     }
   });
 
