@@ -1,14 +1,20 @@
+import { readFileSync } from 'node:fs';
+
 import type { JsonObject, JsonValue } from '../src/json';
 import { hashPassword, verifyPassword } from '../src/secrets';
+import { DEFAULT_SEED_PATH } from '../src/seed';
 
 import {
   dataOf,
   DEMO_EMAIL,
+  demoMember,
   DEMO_MOBILE,
   DEMO_PASSWORD,
   listOf,
   start,
+  startWithSeed,
   type Harness,
+  type SeedFile,
 } from './harness';
 
 let h: Harness;
@@ -19,6 +25,13 @@ afterAll(() => h.close());
 
 // A field set to undefined is left out of the body, as JSON leaves it out.
 type Fields = Record<string, JsonValue | undefined>;
+
+/** The member number after the highest one in the seed: the first newcomer's. */
+function nextUid(): string {
+  const seed = JSON.parse(readFileSync(DEFAULT_SEED_PATH, 'utf8')) as SeedFile;
+  const highest = Math.max(...seed.members.map((m) => Number(String(m.user_uid).slice(4))));
+  return `ORV-${highest + 1}`;
+}
 
 function registration(overrides: Fields = {}): JsonObject {
   return {
@@ -45,7 +58,7 @@ describe('sign-in', () => {
     expect(answer.json).toMatchObject({
       success: true,
       message: 'Login successful',
-      data: { token_type: 'Bearer' },
+      data: { token_type: 'Bearer', user: { id: 1, user_uid: 'ORV-100001' } },
     });
     const token = dataOf(answer).token as string;
     expect(token).toMatch(/^[0-9a-f]{64}$/);
@@ -116,7 +129,7 @@ describe('registration', () => {
     expect(answer.json).toMatchObject({
       success: true,
       message: 'Registration successful',
-      data: { token_type: 'Bearer' },
+      data: { token_type: 'Bearer', user: { user_uid: nextUid() } },
     });
     const token = dataOf(answer).token as string;
 
@@ -296,6 +309,26 @@ describe('registration', () => {
       h.api('POST', '/auth/register', { body: { ...body, mobile: '03215550151' } }),
     ]);
     expect(answers.map((a) => a.json.success).sort()).toEqual([false, true]);
+  });
+});
+
+describe('a seeded member’s contacts', () => {
+  it.each([
+    ['verified', true],
+    ['pending', false],
+    ['unverified', false],
+  ])('count as verified when the member’s KYC is %s: %p', async (kyc, verified) => {
+    const seeded = await startWithSeed((seed) => {
+      demoMember(seed).kyc_status = kyc;
+    });
+    try {
+      const profile = dataOf(
+        await seeded.api('GET', '/auth/profile', { token: await seeded.signIn() }),
+      );
+      expect(profile).toMatchObject({ email_verified: verified, mobile_verified: verified });
+    } finally {
+      await seeded.close();
+    }
   });
 });
 

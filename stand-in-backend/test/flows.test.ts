@@ -1,6 +1,6 @@
 import type { JsonObject, JsonValue } from '../src/json';
 
-import { dataOf, listOf, start, startWithSeed, type Harness } from './harness';
+import { dataOf, demoMember, listOf, start, startWithSeed, type Harness } from './harness';
 
 const refusal = (field: string, message: string) => ({
   success: false,
@@ -49,6 +49,44 @@ describe("the demo member's figures", () => {
       pending_withdrawals: '1000.00',
       currency: 'PKR',
     });
+  });
+});
+
+describe('figures of a ledger with unusual entries', () => {
+  it('hold a pending debit of any kind, and count as pending or earned only their own kind', async () => {
+    const entry = (type: string, direction: string, amount: string, status: string) => ({
+      type,
+      direction,
+      amount,
+      status,
+      created_at: '2025-01-02 09:10:00',
+    });
+    const odd = await startWithSeed((seed) => {
+      demoMember(seed).transactions = [
+        entry('deposit', 'credit', '1000.00', 'completed'),
+        // A bonus taken back: it leaves the balance but was never earned.
+        entry('bonus', 'debit', '100.00', 'completed'),
+        // An investment still being placed holds its money, and is no withdrawal.
+        entry('investment', 'debit', '200.00', 'pending'),
+        // A credit on its way that is no deposit.
+        entry('profit', 'credit', '40.00', 'pending'),
+      ];
+    });
+    try {
+      const t = await odd.signIn();
+      const wallet = dataOf(await odd.api('GET', '/wallet', { token: t })).wallet;
+      const dashboard = dataOf(await odd.api('GET', '/dashboard', { token: t })).cards;
+      expect({ wallet, dashboard }).toMatchObject({
+        wallet: {
+          available_balance: '700.00',
+          pending_deposits: '0.00',
+          pending_withdrawals: '0.00',
+        },
+        dashboard: { realized_earnings: '0.00', pending_deposits: '0.00' },
+      });
+    } finally {
+      await odd.close();
+    }
   });
 });
 
@@ -360,6 +398,7 @@ describe('support tickets', () => {
       body: { subject: 'Again', message: 'x' },
     });
     expect(dataOf(second).ticket_number).toBe('TCK-000124');
+    expect(dataOf(second).id).toBe((dataOf(first).id as number) + 1);
 
     const list = listOf((await h.api('GET', '/support', { token })).json.data);
     expect(list.slice(0, 3).map((t) => [t.ticket_number, t.subject, t.status])).toEqual([
@@ -398,6 +437,29 @@ describe('support tickets', () => {
   ])('refuses %s', async (_, body, field) => {
     const answer = await h.api('POST', '/support', { token, body });
     expect(answer.json).toEqual(refusal(field, `The ${field} field is required.`));
+  });
+});
+
+describe('the team', () => {
+  it('lists each level by the date its members joined, whatever order the seed keeps them in', async () => {
+    const team = async (harness: Harness) =>
+      dataOf(await harness.api('GET', '/referrals', { token: await harness.signIn() })).members;
+    const reversed = await startWithSeed((seed) => {
+      seed.members.reverse();
+    });
+    try {
+      const members = listOf(await team(h));
+      expect(members.length).toBeGreaterThan(2);
+      expect(await team(reversed)).toEqual(members);
+      const levels = members.map((m) => [m.level, m.joined_at] as const);
+      expect(levels).toEqual(
+        [...levels].sort(
+          ([la, ja], [lb, jb]) => Number(la) - Number(lb) || String(ja).localeCompare(String(jb)),
+        ),
+      );
+    } finally {
+      await reversed.close();
+    }
   });
 });
 

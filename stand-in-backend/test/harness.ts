@@ -107,6 +107,12 @@ export interface SeedFile {
   tasks: JsonObject[];
 }
 
+export function demoMember(seed: SeedFile): SeedFile['members'][number] {
+  const demo = seed.members.find((m) => m.demo === true);
+  if (demo === undefined) throw new Error('the seed has no demo member');
+  return demo;
+}
+
 /** A stand-in on a copy of the seed that `change` has edited; the copy goes with the stand-in. */
 export async function startWithSeed(change: (seed: SeedFile) => void): Promise<Harness> {
   const seed = JSON.parse(readFileSync(DEFAULT_SEED_PATH, 'utf8')) as SeedFile;
