@@ -150,6 +150,16 @@ describe('registration', () => {
       },
     });
     expect(dataOf(await h.api('GET', '/wallet', { token })).transactions).toEqual([]);
+    expect(dataOf(await h.api('GET', '/support', { token }))).toEqual([]);
+    expect(dataOf(await h.api('GET', '/notifications', { token }))).toEqual([
+      {
+        id: expect.any(Number),
+        title: 'Welcome to Orvanta',
+        message: 'Your account is ready. Verify your email to get started.',
+        is_read: 0,
+        created_at: expect.any(String),
+      },
+    ]);
 
     const referrals = dataOf(await h.api('GET', '/referrals', { token }));
     expect(referrals.members).toEqual([]);
@@ -309,6 +319,28 @@ describe('registration', () => {
       h.api('POST', '/auth/register', { body: { ...body, mobile: '03215550151' } }),
     ]);
     expect(answers.map((a) => a.json.success).sort()).toEqual([false, true]);
+  });
+});
+
+describe('member numbers', () => {
+  it('are six digits, zero-padded, after the highest seeded one', async () => {
+    let count = 0;
+    const small = await startWithSeed((seed) => {
+      count = seed.members.length;
+      seed.members.forEach((m, i) => {
+        m.user_uid = `ORV-${String(i + 1).padStart(6, '0')}`;
+      });
+    });
+    try {
+      const answer = await small.api('POST', '/auth/register', {
+        body: registration({ email: 'small.uid@example.test', mobile: '03215550140' }),
+      });
+      expect(dataOf(answer).user).toMatchObject({
+        user_uid: `ORV-${String(count + 1).padStart(6, '0')}`,
+      });
+    } finally {
+      await small.close();
+    }
   });
 });
 

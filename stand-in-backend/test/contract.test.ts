@@ -236,6 +236,15 @@ describe('GET answers for the demo member', () => {
   });
 });
 
+describe('seeded notifications and tickets', () => {
+  it.each([['/notifications'], ['/support']])('%s gives each its own positive id', async (path) => {
+    const ids = listOf(dataOf(await h.api('GET', path, { token }))).map((e) => e.id);
+    expect(ids.length).toBeGreaterThan(1);
+    expect(ids.filter((id) => Number.isInteger(id) && (id as number) > 0)).toEqual(ids);
+    expect(new Set(ids).size).toBe(ids.length);
+  });
+});
+
 describe('every GET endpoint', () => {
   const reads = routes.filter((r) => r.method === 'GET').map((r) => r.path);
   it.each(reads)('%s answers with the message "OK"', async (path) => {

@@ -164,7 +164,11 @@ describe('deposits', () => {
     const body = { payment_method_id: 2, amount, transaction_reference: 'EP-7' };
     const answer = await h.api('POST', '/deposits', { token, body });
     expect(answer.status).toBe(201);
-    expect(dataOf(answer)).toMatchObject({ amount: filed, payment_method_id: 2 });
+    expect(dataOf(answer)).toMatchObject({
+      amount: filed,
+      payment_method_id: 2,
+      created_at: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
+    });
   });
 });
 
@@ -284,7 +288,9 @@ describe('the words of a money request', () => {
     expect(answer.json).toMatchObject({ success: true, message });
     expect((await wallet()).transactions[0]).toMatchObject({ description });
     const notifications = listOf(dataOf(await h.api('GET', '/notifications', { token })));
-    expect(notifications[0]).toMatchObject(notification);
+    expect(notifications[0]).toMatchObject({ ...notification, is_read: 0 });
+    const ids = notifications.map((n) => n.id as number);
+    expect(ids).toEqual([...new Set(ids)].sort((a, b) => b - a));
   });
 
   it('lists each kind of request on its own page only', async () => {
@@ -437,6 +443,24 @@ describe('support tickets', () => {
   ])('refuses %s', async (_, body, field) => {
     const answer = await h.api('POST', '/support', { token, body });
     expect(answer.json).toEqual(refusal(field, `The ${field} field is required.`));
+  });
+});
+
+describe('the seeded ledger', () => {
+  it('numbers entries by the time they happened, whatever order the seed lists them in', async () => {
+    const reversed = await startWithSeed((seed) => {
+      demoMember(seed).transactions.reverse();
+    });
+    try {
+      const seeded = (await wallet()).transactions;
+      expect(seeded.at(-1)).toMatchObject({ created_at: '2025-01-02 09:10:00' });
+      const t = await reversed.signIn();
+      expect(
+        listOf(dataOf(await reversed.api('GET', '/wallet', { token: t })).transactions),
+      ).toEqual(seeded);
+    } finally {
+      await reversed.close();
+    }
   });
 });
 

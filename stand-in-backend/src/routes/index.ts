@@ -31,7 +31,8 @@ export interface ApiCall {
 
 function bearerToken(header: string | undefined): string | undefined {
   // Stryker disable next-line StringLiteral: a missing header and any other text that is not a bearer header are refused alike.
-  const match = /^Bearer\s+(\S+)\s*$/i.exec(header ?? '');
+  // No room for blanks after the token: Node's parser has already trimmed them off the value.
+  const match = /^Bearer\s+(\S+)$/i.exec(header ?? '');
   return match?.[1];
 }
 
