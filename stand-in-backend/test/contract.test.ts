@@ -3,7 +3,7 @@ import { connect } from 'node:net';
 import type { JsonObject, JsonValue } from '../src/json';
 import { routes } from '../src/routes';
 
-import { dataOf, listOf, start, type Harness } from './harness';
+import { dataOf, listOf, rawRequest, start, type Harness } from './harness';
 
 const MONEY = /^\d+\.\d{2}$/;
 
@@ -236,6 +236,23 @@ describe('GET answers for the demo member', () => {
   });
 });
 
+describe('seeded notifications and tickets', () => {
+  it.each([['/notifications'], ['/support']])('%s gives each its own positive id', async (path) => {
+    const ids = listOf(dataOf(await h.api('GET', path, { token }))).map((e) => e.id);
+    expect(ids.length).toBeGreaterThan(1);
+    expect(ids.filter((id) => Number.isInteger(id) && (id as number) > 0)).toEqual(ids);
+    expect(new Set(ids).size).toBe(ids.length);
+  });
+});
+
+describe('every GET endpoint', () => {
+  const reads = routes.filter((r) => r.method === 'GET').map((r) => r.path);
+  it.each(reads)('%s answers with the message "OK"', async (path) => {
+    const answer = await h.api('GET', path, { token });
+    expect({ path, message: answer.json.message }).toEqual({ path, message: 'OK' });
+  });
+});
+
 describe('the bearer token rule', () => {
   const guarded = routes.filter((r) => !r.public).map((r) => [r.method, r.path] as const);
 
@@ -251,6 +268,8 @@ describe('the bearer token rule', () => {
     ['a revoked token', () => ({ Authorization: `Bearer ${revoked}` })],
     ['a token without the Bearer scheme', () => ({ Authorization: token })],
     ['an empty bearer token', () => ({ Authorization: 'Bearer ' })],
+    ['a scheme with something before it', () => ({ Authorization: `xBearer ${token}` })],
+    ['a token followed by more text', () => ({ Authorization: `Bearer ${token} extra` })],
   ];
 
   it.each(cases)('%s gets 401 on every member endpoint', async (_, headersFor) => {
@@ -272,6 +291,19 @@ describe('the bearer token rule', () => {
     }
   });
 
+  // Sent through node:http, which keeps the blanks fetch would trim off the value.
+  it.each([
+    ['the scheme in lower case', (t: string) => `bearer ${t}`],
+    ['more than one blank after the scheme', (t: string) => `Bearer   ${t}`],
+    ['blanks after the token', (t: string) => `Bearer ${t}  `],
+  ])('accepts %s', async (_, header) => {
+    const answer = await rawRequest(h.standIn.url, {
+      path: '/api/v1/auth/profile',
+      headers: { Accept: 'application/json', Authorization: header(token) },
+    });
+    expect(answer.status).toBe(200);
+  });
+
   it('still serves the same endpoints to a live token', async () => {
     const answer = await h.api('GET', '/auth/profile', { token });
     expect(answer.json.success).toBe(true);
@@ -279,20 +311,68 @@ describe('the bearer token rule', () => {
 });
 
 describe('requests the API cannot take', () => {
+  const notJson = 'The request body is not valid JSON.';
   it.each([
-    ['an unknown path', 'GET', '/nothing-here', undefined, 404],
-    ['a known path with the wrong method', 'GET', '/auth/login', undefined, 405],
-    ['malformed JSON', 'POST', '/auth/login', '{"identifier":', 400],
-    ['a JSON list instead of an object', 'POST', '/auth/login', '[]', 400],
-    ['bytes that are not UTF-8', 'POST', '/auth/login', Buffer.from([0x7b, 0xff, 0x7d]), 400],
-  ])('%s gets a JSON refusal', async (_, method, path, body, status) => {
+    ['an unknown path', 'GET', '/nothing-here', undefined, 404, 'Not found.'],
+    [
+      'a known path with the wrong method',
+      'GET',
+      '/auth/login',
+      undefined,
+      405,
+      'Method not allowed.',
+    ],
+    ['malformed JSON', 'POST', '/auth/login', '{"identifier":', 400, notJson],
+    [
+      'a JSON list instead of an object',
+      'POST',
+      '/auth/login',
+      '[]',
+      400,
+      'The request body must be a JSON object.',
+    ],
+    [
+      'bytes that are not UTF-8',
+      'POST',
+      '/auth/login',
+      Buffer.from([0x7b, 0xff, 0x7d]),
+      400,
+      notJson,
+    ],
+  ])('%s gets a JSON refusal', async (_, method, path, body, status, message) => {
     const res = await fetch(`${h.standIn.url}/api/v1${path}`, {
       method,
       headers: { 'Content-Type': 'application/json' },
       body,
     });
     expect(res.status).toBe(status);
-    expect(await res.json()).toEqual({ success: false, message: expect.any(String) });
+    expect(await res.json()).toEqual({ success: false, message });
+  });
+
+  it('names the methods a path takes when another one is sent', async () => {
+    const res = await fetch(`${h.standIn.url}/api/v1/deposits`, { method: 'PUT' });
+    expect(res.status).toBe(405);
+    expect(res.headers.get('allow')).toBe('GET, POST, OPTIONS');
+  });
+
+  it.each([
+    ['a POST without a body', 'POST', '/auth/logout', undefined],
+    ['a GET whose body is not JSON', 'GET', '/wallet', '{not json'],
+  ])('serves %s', async (_, method, path, body) => {
+    const answer = await rawRequest(h.standIn.url, {
+      method,
+      path: `/api/v1${path}`,
+      headers: {
+        Accept: 'application/json',
+        Authorization: `Bearer ${await h.signIn()}`,
+        'Content-Length': String(body?.length ?? 0),
+      },
+      body,
+    });
+    expect({ status: answer.status, success: JSON.parse(answer.body.toString()).success }).toEqual({
+      status: 200,
+      success: true,
+    });
   });
 
   it('refuses a body over the size limit', async () => {

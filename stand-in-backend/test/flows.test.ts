@@ -1,6 +1,12 @@
 import type { JsonObject, JsonValue } from '../src/json';
 
-import { dataOf, listOf, start, type Harness } from './harness';
+import { dataOf, demoMember, listOf, start, startWithSeed, type Harness } from './harness';
+
+const refusal = (field: string, message: string) => ({
+  success: false,
+  message,
+  errors: { [field]: [message] },
+});
 
 // Each test gets a freshly seeded stand-in: these tests move money and must not see each
 // other's requests.
@@ -46,6 +52,44 @@ describe("the demo member's figures", () => {
   });
 });
 
+describe('figures of a ledger with unusual entries', () => {
+  it('hold a pending debit of any kind, and count as pending or earned only their own kind', async () => {
+    const entry = (type: string, direction: string, amount: string, status: string) => ({
+      type,
+      direction,
+      amount,
+      status,
+      created_at: '2025-01-02 09:10:00',
+    });
+    const odd = await startWithSeed((seed) => {
+      demoMember(seed).transactions = [
+        entry('deposit', 'credit', '1000.00', 'completed'),
+        // A bonus taken back: it leaves the balance but was never earned.
+        entry('bonus', 'debit', '100.00', 'completed'),
+        // An investment still being placed holds its money, and is no withdrawal.
+        entry('investment', 'debit', '200.00', 'pending'),
+        // A credit on its way that is no deposit.
+        entry('profit', 'credit', '40.00', 'pending'),
+      ];
+    });
+    try {
+      const t = await odd.signIn();
+      const wallet = dataOf(await odd.api('GET', '/wallet', { token: t })).wallet;
+      const dashboard = dataOf(await odd.api('GET', '/dashboard', { token: t })).cards;
+      expect({ wallet, dashboard }).toMatchObject({
+        wallet: {
+          available_balance: '700.00',
+          pending_deposits: '0.00',
+          pending_withdrawals: '0.00',
+        },
+        dashboard: { realized_earnings: '0.00', pending_deposits: '0.00' },
+      });
+    } finally {
+      await odd.close();
+    }
+  });
+});
+
 describe('deposits', () => {
   it('files a pending credit that waits for approval before it counts', async () => {
     const before = await wallet();
@@ -73,35 +117,58 @@ describe('deposits', () => {
     expect((await cards()).pending_deposits).toBe('4000.50');
   });
 
-  const refusals: [string, JsonObject, RegExp][] = [
-    ['an unknown method', { payment_method_id: 99 }, /payment method is invalid/],
-    ['the method id as text', { payment_method_id: '1' }, /payment method is invalid/],
-    ['no method', { payment_method_id: null }, /payment method is invalid/],
-    ['an amount that is not a number', { amount: 'abc' }, /positive amount/],
-    ['a zero amount', { amount: '0.00' }, /positive amount/],
-    ['a negative amount', { amount: '-50' }, /positive amount/],
-    ['three decimals', { amount: '10.005' }, /positive amount/],
-    ['an exponent', { amount: '1e3' }, /positive amount/],
-    ['an empty amount', { amount: '' }, /amount field is required/],
+  const method = 'The selected payment method is invalid.';
+  const positive = 'The amount must be a positive amount with at most two decimals.';
+  const required = 'The amount field is required.';
+  const refusals: [string, Record<string, JsonValue | undefined>, string, string][] = [
+    ['an unknown method', { payment_method_id: 99 }, 'payment_method_id', method],
+    ['the method id as text', { payment_method_id: '1' }, 'payment_method_id', method],
+    ['no method', { payment_method_id: null }, 'payment_method_id', method],
+    ['an amount that is not a number', { amount: 'abc' }, 'amount', positive],
+    ['a zero amount', { amount: '0.00' }, 'amount', positive],
+    ['a negative amount', { amount: '-50' }, 'amount', positive],
+    ['three decimals', { amount: '10.005' }, 'amount', positive],
+    ['an exponent', { amount: '1e3' }, 'amount', positive],
+    ['an amount that is neither text nor number', { amount: true }, 'amount', positive],
+    ['an empty amount', { amount: '' }, 'amount', required],
+    ['an amount of null', { amount: null }, 'amount', required],
+    ['no amount at all', { amount: undefined }, 'amount', required],
     [
       'no transaction reference',
       { transaction_reference: '  ' },
-      /transaction reference field is required/,
+      'transaction_reference',
+      'The transaction reference field is required.',
     ],
   ];
 
-  it.each(refusals)('refuses %s and files nothing', async (_, overrides, message) => {
+  it.each(refusals)('refuses %s and files nothing', async (_, overrides, field, message) => {
     const before = await wallet();
     const body = {
       payment_method_id: 1,
       amount: '500',
       transaction_reference: 'JC-1',
       ...overrides,
-    };
+    } as JsonObject;
     const answer = await h.api('POST', '/deposits', { token, body });
-    expect(answer.status).toBe(422);
-    expect(answer.json).toMatchObject({ success: false, message: expect.stringMatching(message) });
+    expect({ status: answer.status, json: answer.json }).toEqual({
+      status: 422,
+      json: refusal(field, message),
+    });
     expect((await wallet()).transactions).toHaveLength(before.transactions.length);
+  });
+
+  it.each([
+    ['a JSON number', 1500, '1500.00'],
+    ['text with blanks around it', ' 1500.5 ', '1500.50'],
+  ])('reads an amount sent as %s', async (_, amount, filed) => {
+    const body = { payment_method_id: 2, amount, transaction_reference: 'EP-7' };
+    const answer = await h.api('POST', '/deposits', { token, body });
+    expect(answer.status).toBe(201);
+    expect(dataOf(answer)).toMatchObject({
+      amount: filed,
+      payment_method_id: 2,
+      created_at: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
+    });
   });
 });
 
@@ -133,10 +200,9 @@ describe('withdrawals', () => {
   });
 
   it('refuses more than the balance, counting what earlier requests hold', async () => {
-    expect((await withdraw('14730.01')).json).toMatchObject({
-      success: false,
-      message: 'The amount exceeds your available balance of Rs. 14730.00.',
-    });
+    expect((await withdraw('14730.01')).json).toEqual(
+      refusal('amount', 'The amount exceeds your available balance of Rs. 14730.00.'),
+    );
     expect((await withdraw('10000')).json.success).toBe(true);
     expect((await withdraw('4730.01')).json.success).toBe(false);
     expect((await withdraw('4730.00')).json.success).toBe(true);
@@ -144,11 +210,31 @@ describe('withdrawals', () => {
   });
 
   it.each([
-    ['an unknown method', { payment_method_id: 7 }, /payment method is invalid/],
-    ['an empty account title', { account_title: '' }, /account title field is required/],
-    ['an empty account number', { account_number: ' ' }, /account number field is required/],
-    ['an amount with letters', { amount: '12a' }, /positive amount/],
-  ])('refuses %s', async (_, overrides, message) => {
+    [
+      'an unknown method',
+      { payment_method_id: 7 },
+      'payment_method_id',
+      'The selected payment method is invalid.',
+    ],
+    [
+      'an empty account title',
+      { account_title: '' },
+      'account_title',
+      'The account title field is required.',
+    ],
+    [
+      'an empty account number',
+      { account_number: ' ' },
+      'account_number',
+      'The account number field is required.',
+    ],
+    [
+      'an amount with letters',
+      { amount: '12a' },
+      'amount',
+      'The amount must be a positive amount with at most two decimals.',
+    ],
+  ])('refuses %s', async (_, overrides, field, message) => {
     const body = {
       payment_method_id: 3,
       amount: '100',
@@ -157,7 +243,7 @@ describe('withdrawals', () => {
       ...overrides,
     };
     const answer = await h.api('POST', '/withdrawals', { token, body });
-    expect(answer.json).toMatchObject({ success: false, message: expect.stringMatching(message) });
+    expect(answer.json).toEqual(refusal(field, message));
     expect((await wallet()).balance).toBe('14730.00');
   });
 
@@ -202,7 +288,9 @@ describe('the words of a money request', () => {
     expect(answer.json).toMatchObject({ success: true, message });
     expect((await wallet()).transactions[0]).toMatchObject({ description });
     const notifications = listOf(dataOf(await h.api('GET', '/notifications', { token })));
-    expect(notifications[0]).toMatchObject(notification);
+    expect(notifications[0]).toMatchObject({ ...notification, is_read: 0 });
+    const ids = notifications.map((n) => n.id as number);
+    expect(ids).toEqual([...new Set(ids)].sort((a, b) => b - a));
   });
 
   it('lists each kind of request on its own page only', async () => {
@@ -233,10 +321,13 @@ describe('tasks', () => {
     });
     expect(answer.json).toMatchObject({
       success: true,
-      message: expect.stringContaining(String(active.reward)),
+      message: `Task completed. Rs. ${String(active.reward)} has been added to your wallet.`,
     });
 
-    expect((await tasks()).find((t) => t.id === active.id)?.status).toBe('completed');
+    expect((await tasks()).find((t) => t.id === active.id)).toMatchObject({
+      status: 'completed',
+      completed_at: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
+    });
     const after = await cards();
     expect(after.task_completions).toBe((before.task_completions as number) + 1);
     const paisa = (money: JsonValue | undefined) => Math.round(Number(money) * 100);
@@ -245,6 +336,7 @@ describe('tasks', () => {
     );
     expect((await wallet()).transactions[0]).toMatchObject({
       type: 'task_reward',
+      description: `Task reward: ${String(active.title)}`,
       direction: 'credit',
     });
 
@@ -252,22 +344,46 @@ describe('tasks', () => {
       token,
       body: { task_id: active.id as number },
     });
-    expect(again.json).toMatchObject({
+    expect(again.json).toEqual({
       success: false,
-      message: expect.stringMatching(/already completed/),
+      message: 'You have already completed this task.',
     });
   });
 
+  it('completes a task without a reward and files nothing in the ledger', async () => {
+    const free = await startWithSeed((seed) => {
+      seed.tasks = seed.tasks.map((t) => (t.id === 1 ? { ...t, reward: '0.00' } : t));
+    });
+    try {
+      const t = await free.signIn();
+      const before = dataOf(await free.api('GET', '/wallet', { token: t }));
+      const answer = await free.api('POST', '/tasks/submit', {
+        token: t,
+        body: { task_id: 1 },
+      });
+      expect(answer.json).toMatchObject({ success: true, message: 'Task completed.' });
+      expect(dataOf(await free.api('GET', '/wallet', { token: t }))).toEqual(before);
+    } finally {
+      await free.close();
+    }
+  });
+
+  const notActive = { success: false, message: 'This task is not active.' };
+  const unknown = refusal('task_id', 'The selected task does not exist.');
   it.each([
-    ['an upcoming task', 5, /not active/],
-    ['an expired task', 6, /not active/],
-    ['a task completed in the seed', 3, /already completed/],
-    ['an unknown task', 999, /does not exist/],
-    ['the id as text', '1', /does not exist/],
-  ])('refuses %s and changes nothing', async (_, taskId, message) => {
+    ['an upcoming task', 5, notActive],
+    ['an expired task', 6, notActive],
+    [
+      'a task completed in the seed',
+      3,
+      { success: false, message: 'You have already completed this task.' },
+    ],
+    ['an unknown task', 999, unknown],
+    ['the id as text', '1', unknown],
+  ])('refuses %s and changes nothing', async (_, taskId, refused) => {
     const before = await tasks();
     const answer = await h.api('POST', '/tasks/submit', { token, body: { task_id: taskId } });
-    expect(answer.json).toMatchObject({ success: false, message: expect.stringMatching(message) });
+    expect(answer.json).toEqual(refused);
     expect(await tasks()).toEqual(before);
   });
 });
@@ -279,12 +395,16 @@ describe('support tickets', () => {
       body: { subject: 'Profit not shown', message: 'Yesterday’s profit is missing.' },
     });
     expect(first.status).toBe(201);
-    expect(dataOf(first)).toMatchObject({ ticket_number: 'TCK-000123', status: 'open' });
+    expect(first.json).toMatchObject({
+      data: { ticket_number: 'TCK-000123', status: 'open' },
+      message: 'Ticket TCK-000123 created. Our team will reply soon.',
+    });
     const second = await h.api('POST', '/support', {
       token,
       body: { subject: 'Again', message: 'x' },
     });
     expect(dataOf(second).ticket_number).toBe('TCK-000124');
+    expect(dataOf(second).id).toBe((dataOf(first).id as number) + 1);
 
     const list = listOf((await h.api('GET', '/support', { token })).json.data);
     expect(list.slice(0, 3).map((t) => [t.ticket_number, t.subject, t.status])).toEqual([
@@ -318,11 +438,52 @@ describe('support tickets', () => {
   });
 
   it.each([
-    ['an empty subject', { subject: '', message: 'Hello' }, /subject field is required/],
-    ['a blank message', { subject: 'Hello', message: '  ' }, /message field is required/],
-  ])('refuses %s', async (_, body, message) => {
+    ['an empty subject', { subject: '', message: 'Hello' }, 'subject'],
+    ['a blank message', { subject: 'Hello', message: '  ' }, 'message'],
+  ])('refuses %s', async (_, body, field) => {
     const answer = await h.api('POST', '/support', { token, body });
-    expect(answer.json).toMatchObject({ success: false, message: expect.stringMatching(message) });
+    expect(answer.json).toEqual(refusal(field, `The ${field} field is required.`));
+  });
+});
+
+describe('the seeded ledger', () => {
+  it('numbers entries by the time they happened, whatever order the seed lists them in', async () => {
+    const reversed = await startWithSeed((seed) => {
+      demoMember(seed).transactions.reverse();
+    });
+    try {
+      const seeded = (await wallet()).transactions;
+      expect(seeded.at(-1)).toMatchObject({ created_at: '2025-01-02 09:10:00' });
+      const t = await reversed.signIn();
+      expect(
+        listOf(dataOf(await reversed.api('GET', '/wallet', { token: t })).transactions),
+      ).toEqual(seeded);
+    } finally {
+      await reversed.close();
+    }
+  });
+});
+
+describe('the team', () => {
+  it('lists each level by the date its members joined, whatever order the seed keeps them in', async () => {
+    const team = async (harness: Harness) =>
+      dataOf(await harness.api('GET', '/referrals', { token: await harness.signIn() })).members;
+    const reversed = await startWithSeed((seed) => {
+      seed.members.reverse();
+    });
+    try {
+      const members = listOf(await team(h));
+      expect(members.length).toBeGreaterThan(2);
+      expect(await team(reversed)).toEqual(members);
+      const levels = members.map((m) => [m.level, m.joined_at] as const);
+      expect(levels).toEqual(
+        [...levels].sort(
+          ([la, ja], [lb, jb]) => Number(la) - Number(lb) || String(ja).localeCompare(String(jb)),
+        ),
+      );
+    } finally {
+      await reversed.close();
+    }
   });
 });
 

@@ -1,4 +1,7 @@
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import {
   createContractLog,
@@ -7,6 +10,7 @@ import {
 } from '../../test/contract/openapi_contract';
 import { DEFAULT_DEMO_PASSWORD } from '../src/config';
 import type { JsonObject, JsonValue } from '../src/json';
+import { DEFAULT_SEED_PATH } from '../src/seed';
 import { createStandIn, type StandIn, type StandInOptions } from '../src/server';
 
 export const DEMO_EMAIL = 'demo@orvanta.test';
@@ -93,6 +97,34 @@ export async function start(options: StandInOptions = {}): Promise<Harness> {
       return data.token;
     },
     close: () => standIn.close(),
+  };
+  return harness;
+}
+
+/** A seed as loosely typed as the file, for a test to change one thing in. */
+export interface SeedFile {
+  members: (JsonObject & { transactions: JsonObject[] })[];
+  tasks: JsonObject[];
+}
+
+export function demoMember(seed: SeedFile): SeedFile['members'][number] {
+  const demo = seed.members.find((m) => m.demo === true);
+  if (demo === undefined) throw new Error('the seed has no demo member');
+  return demo;
+}
+
+/** A stand-in on a copy of the seed that `change` has edited; the copy goes with the stand-in. */
+export async function startWithSeed(change: (seed: SeedFile) => void): Promise<Harness> {
+  const seed = JSON.parse(readFileSync(DEFAULT_SEED_PATH, 'utf8')) as SeedFile;
+  change(seed);
+  const dir = mkdtempSync(join(tmpdir(), 'orvanta-seed-'));
+  const seedPath = join(dir, 'seed.json');
+  writeFileSync(seedPath, JSON.stringify(seed));
+  const harness = await start({ seedPath });
+  const close = harness.close;
+  harness.close = async () => {
+    await close();
+    rmSync(dir, { recursive: true, force: true });
   };
   return harness;
 }

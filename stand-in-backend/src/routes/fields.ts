@@ -27,7 +27,12 @@ export function requiredAmount(body: JsonObject, field = 'amount'): number | Rep
     return invalid(field, `The ${label(field)} field is required.`);
   }
   const text =
-    typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
+    typeof value === 'number'
+      ? String(value)
+      : typeof value === 'string'
+        ? value.trim()
+        : // Stryker disable next-line StringLiteral: any text in its place is no amount either.
+          '';
   const paisa = parseMoney(text);
   if (paisa === undefined || paisa === 0) {
     return invalid(

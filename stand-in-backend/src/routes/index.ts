@@ -30,7 +30,9 @@ export interface ApiCall {
 }
 
 function bearerToken(header: string | undefined): string | undefined {
-  const match = /^Bearer\s+(\S+)\s*$/i.exec(header ?? '');
+  // Stryker disable next-line StringLiteral: a missing header and any other text that is not a bearer header are refused alike.
+  // No room for blanks after the token: Node's parser has already trimmed them off the value.
+  const match = /^Bearer\s+(\S+)$/i.exec(header ?? '');
   return match?.[1];
 }
 
@@ -65,6 +67,7 @@ export async function handleApi(call: ApiCall): Promise<Reply> {
   if (!route.public) {
     const token = bearerToken(call.authorization);
     const member = token === undefined ? undefined : call.store.memberForToken(token);
+    // Stryker disable next-line ConditionalExpression: without a token there is no member either; the token test is for the type.
     if (token === undefined || member === undefined) return fail(401, 'Unauthenticated.');
     session = { member, token };
   }
@@ -73,6 +76,7 @@ export async function handleApi(call: ApiCall): Promise<Reply> {
   if (!body.ok) return body.reply;
   const base = { store: call.store, body: body.value, otpIssued: call.otpIssued };
   if (route.public) return route.handle(base);
+  // Stryker disable next-line ConditionalExpression,StringLiteral: only public routes come this far without a session, and they have been answered above.
   if (session === undefined) return fail(401, 'Unauthenticated.');
   const context = { ...base, ...session };
   if (!route.idempotent || call.idempotencyKey === undefined) return route.handle(context);

@@ -19,10 +19,12 @@ export function userJson(member: Member): JsonObject {
 export function transactionJson(tx: Transaction): JsonObject {
   const json: JsonObject = { id: tx.id, transaction_ref: tx.ref, type: tx.type };
   // Older ledger rows have no caption at all; the app then falls back to `type`.
+  // Stryker disable next-line ConditionalExpression: JSON leaves an undefined member out, so setting it anyway sends the same text.
   if (tx.description !== undefined) json.description = tx.description;
   json.direction = tx.direction;
   json.amount = formatMoney(tx.amount);
   json.status = tx.status;
+  // Stryker disable next-line ConditionalExpression: JSON leaves an undefined member out, so setting it anyway sends the same text.
   if (tx.paymentMethodId !== undefined) json.payment_method_id = tx.paymentMethodId;
   json.created_at = tx.createdAt;
   return json;

@@ -23,8 +23,9 @@ function chosenMethod(store: Store, body: JsonObject): SeedPaymentMethod | Reply
   return method ?? invalid('payment_method_id', 'The selected payment method is invalid.');
 }
 
-function isReply(value: unknown): value is Reply {
-  return typeof value === 'object' && value !== null && 'status' in value && 'body' in value;
+// A payment method never has a body, so that alone tells the two apart.
+function isReply(value: SeedPaymentMethod | Reply): value is Reply {
+  return 'body' in value;
 }
 
 export const walletRoutes: Route[] = [
