@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Animated } from 'react-native';
 
 import { type IconName } from '@/ui/icons/glyphs';
 
@@ -153,5 +154,34 @@ describe('MainShell', () => {
     expect(app.stack()).toEqual(['MainShell']);
     expect(selectedTab()).toBe('Wallet');
     expect(backend.requestsTo('GET', '/wallet')).toHaveLength(1);
+  });
+
+  it('runs no timed animation as the bar first appears, and animates every tab change after', async () => {
+    // The durations of the timed animations the navigation bar started since the last look (the
+    // spinner's own fade and turn are what a member sees, and stay).
+    let durations: number[] = [];
+    const timing = Animated.timing;
+    const spy = jest.spyOn(Animated, 'timing').mockImplementation((value, config) => {
+      if (new Error().stack?.includes('BottomNavigationBar')) durations.push(config.duration ?? 0);
+      return timing(value, config);
+    });
+    const started = () => {
+      const shown = durations;
+      durations = [];
+      return shown;
+    };
+    try {
+      renderApp('MainShell', { token: 't' });
+      measureTabBar();
+      await settle();
+      expect(started().filter((ms) => ms > 0)).toEqual([]);
+      for (const title of ['Wallet', 'Home', 'Team']) {
+        pressTab(title);
+        await settle();
+        expect(started().filter((ms) => ms > 0).length).toBeGreaterThan(0);
+      }
+    } finally {
+      spy.mockRestore();
+    }
   });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, BottomNavigation, Text, TouchableRipple } from 'react-native-paper';
 
@@ -27,14 +27,29 @@ const PROFILE_ICON = iconSource('person_outline');
 const indexOf = (key: ShellTabKey) => routes.findIndex((route) => route.key === key);
 const HOME = indexOf('home');
 
+// Paper's bar plays its selection animation as it mounts, to the values it starts from: a
+// dozen timed animations that redraw every destination for 150-400 ms on the frames in which
+// Home's first call and figures come in, with nothing to see (on the web each frame re-renders
+// the bar in JS). Until a destination is first chosen the bar gets no animation time, so that
+// play ends at once; the first change of tab switches the time on in the same render, so every
+// tab change animates as before.
+
 export function MainShell() {
   const [tabIndex, setTabIndex] = useState(0);
+  const [barAnimates, setBarAnimates] = useState(false);
   const stack = usePageStack();
-  const { appBar } = useAppTheme();
+  const { appBar, animation } = useAppTheme();
+  const stillBarTheme = useMemo(
+    () => ({ ...UNSCALED_FONTS_THEME, animation: { ...animation, scale: 0 } }),
+    [animation],
+  );
 
   // Selecting the shown tab again must keep its page (and its state) as it is.
   // Stryker disable next-line ArrayDeclaration: the callback reads nothing that could change
-  const select = useCallback((index: number) => setTabIndex(index), []);
+  const select = useCallback((index: number) => {
+    setTabIndex(index);
+    setBarAnimates((animates) => animates || index !== HOME);
+  }, []);
 
   // Android's convention for a navigation bar: back from another tab goes to Home, as a tap on
   // "Home" would (a fresh page); only back on Home leaves the app.
@@ -87,7 +102,7 @@ export function MainShell() {
         <TabPage key={shown.key} />
       </View>
       <BottomNavigation.Bar<Route>
-        theme={UNSCALED_FONTS_THEME}
+        theme={barAnimates ? UNSCALED_FONTS_THEME : stillBarTheme}
         navigationState={{ index: tabIndex, routes }}
         onTabPress={({ route }) => select(indexOf(route.key))}
         renderIcon={({ route, focused, color }) => (
