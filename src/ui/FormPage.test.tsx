@@ -242,31 +242,38 @@ describe('the keyboard inset', () => {
     expect(StyleSheet.flatten(wrapper?.props.style).bottom).toBe(0);
   });
 
-  it('scrolls the focused input and the main button into the room left', async () => {
-    await open('DepositScreen');
-    const input = { top: 300, bottom: 356 };
-    const button = { top: 400, bottom: 448 };
-    const focused = {
-      measureLayout: (_to: unknown, done: (x: number, y: number, w: number, h: number) => void) =>
-        done(0, input.top, 360, input.bottom - input.top),
-    } as unknown as HostInstance;
-    jest.spyOn(TextInput.State, 'currentlyFocusedInput').mockReturnValue(focused);
-    // Every other node measured is the main button's wrapper.
-    jest
-      .mocked(View.prototype.measureLayout)
-      .mockImplementation((_to, done) => done(0, button.top, 360, button.bottom - button.top));
-    const scrollTo = jest.mocked(ScrollView.prototype.scrollTo);
-    scrollTo.mockClear();
-    fireEvent(screen.getByTestId('form-scroll'), 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 200 } },
-    });
-    await keyboard('keyboardDidShow', shown(300));
-    await settle();
-    expect(scrollTo).toHaveBeenLastCalledWith({
-      y: button.bottom + REVEAL_MARGIN - 200,
-      animated: true,
-    });
-  });
+  it.each([
+    { what: 'the top', scrolledTo: 0, y: 448 + REVEAL_MARGIN - 200 },
+    // Both already show from where the member scrolled: the column stays there.
+    { what: 'where the member scrolled', scrolledTo: 280, y: 280 },
+  ])(
+    'scrolls the focused input and the main button into the room left, from $what',
+    async ({ scrolledTo, y }) => {
+      await open('DepositScreen');
+      const input = { top: 300, bottom: 356 };
+      const button = { top: 400, bottom: 448 };
+      const focused = {
+        measureLayout: (_to: unknown, done: (x: number, y: number, w: number, h: number) => void) =>
+          done(0, input.top, 360, input.bottom - input.top),
+      } as unknown as HostInstance;
+      jest.spyOn(TextInput.State, 'currentlyFocusedInput').mockReturnValue(focused);
+      // Every other node measured is the main button's wrapper.
+      jest
+        .mocked(View.prototype.measureLayout)
+        .mockImplementation((_to, done) => done(0, button.top, 360, button.bottom - button.top));
+      const scrollTo = jest.mocked(ScrollView.prototype.scrollTo);
+      scrollTo.mockClear();
+      fireEvent(screen.getByTestId('form-scroll'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 200 } },
+      });
+      fireEvent.scroll(screen.getByTestId('form-scroll'), {
+        nativeEvent: { contentOffset: { x: 0, y: scrolledTo } },
+      });
+      await keyboard('keyboardDidShow', shown(300));
+      await settle();
+      expect(scrollTo).toHaveBeenLastCalledWith({ y, animated: true });
+    },
+  );
 });
 
 describe('where the frame scrolls with the keyboard up', () => {

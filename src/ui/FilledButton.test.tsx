@@ -1,0 +1,39 @@
+import { render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { FilledButton } from './FilledButton';
+import { AppTheme } from './theme';
+
+const theme = AppTheme.lightTheme;
+
+/** The colours the button is drawn in: its outer view's background and its label's colour. */
+function drawn(props: { disabled?: boolean; busy?: boolean }) {
+  render(
+    <PaperProvider theme={theme}>
+      <FilledButton label="Submit" onPress={() => {}} {...props} />
+    </PaperProvider>,
+  );
+  let box = screen.getByRole('button', { name: 'Submit' }).parent;
+  while (box && StyleSheet.flatten(box.props.style)?.backgroundColor === undefined) {
+    box = box.parent;
+  }
+  return {
+    background: StyleSheet.flatten(box?.props.style)?.backgroundColor,
+    label: StyleSheet.flatten(screen.getByText('Submit').props.style).color,
+  };
+}
+
+describe('the filled button', () => {
+  const brand = { background: theme.filledButton.background, label: theme.filledButton.foreground };
+  const grey = { background: theme.colors.surfaceDisabled, label: theme.colors.onSurfaceDisabled };
+  it.each([
+    ['idle', {}, brand],
+    ['disabled', { disabled: true }, grey],
+    // Its request runs: the grey would leave the white content unreadable.
+    ['busy', { busy: true }, brand],
+    ['disabled while its request runs', { disabled: true, busy: true }, brand],
+  ])('is drawn %s in its colours', (_what, props, colours) => {
+    expect(drawn(props)).toEqual(colours);
+  });
+});
