@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -35,5 +35,21 @@ describe('the filled button', () => {
     ['disabled while its request runs', { disabled: true, busy: true }, brand],
   ])('is drawn %s in its colours', (_what, props, colours) => {
     expect(drawn(props)).toEqual(colours);
+  });
+
+  it.each([
+    ['disabled', { disabled: true }],
+    ['busy', { busy: true }],
+  ])('takes no press while %s', (_what, props) => {
+    const pressed = jest.fn();
+    render(
+      <PaperProvider theme={theme}>
+        <FilledButton label="Submit" onPress={pressed} {...props} />
+      </PaperProvider>,
+    );
+    const button = screen.getByRole('button', { name: 'Submit' });
+    fireEvent.press(button);
+    expect(pressed).not.toHaveBeenCalled();
+    expect(button.props.accessibilityState).toMatchObject({ disabled: true });
   });
 });
