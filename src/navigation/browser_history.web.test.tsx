@@ -273,6 +273,20 @@ describe('pages closed in the app', () => {
     expect(routeNames()).toEqual(['First', 'Second']);
   });
 
+  it('closes two pages one after the other without stepping back past the first page', async () => {
+    const { load, pos: start } = entry();
+    await push('Second');
+    await push('Third');
+    act(() => stack.dispatch(StackActions.pop()));
+    act(() => stack.dispatch(StackActions.pop()));
+    // Each step of the app's lands a task later, and the next may follow it.
+    for (let task = 0; task < 4; task++) {
+      await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    }
+    expect(routeNames()).toEqual(['First']);
+    expect(entry()).toEqual({ load, pos: start });
+  });
+
   it('takes no step when the stack changes without closing a page', async () => {
     const steps = appSteps();
     await act(async () => stack.dispatch(StackActions.replace('Second')));
