@@ -38,9 +38,9 @@ describe('the filled button', () => {
   });
 
   it.each([
-    ['disabled', { disabled: true }],
-    ['busy', { busy: true }],
-  ])('takes no press while %s', (_what, props) => {
+    ['disabled', { disabled: true }, false],
+    ['busy', { busy: true }, true],
+  ])('takes no press while %s, and says so to screen readers', (_what, props, busy) => {
     const pressed = jest.fn();
     render(
       <PaperProvider theme={theme}>
@@ -50,6 +50,26 @@ describe('the filled button', () => {
     const button = screen.getByRole('button', { name: 'Submit' });
     fireEvent.press(button);
     expect(pressed).not.toHaveBeenCalled();
-    expect(button.props.accessibilityState).toMatchObject({ disabled: true });
+    expect(button.props.accessibilityState).toMatchObject({ disabled: true, busy });
+  });
+
+  it('rounds the button and its ripple by the theme’s radius, and keeps the least width', () => {
+    render(
+      <PaperProvider theme={theme}>
+        <FilledButton label="Submit" onPress={() => {}} />
+      </PaperProvider>,
+    );
+    const button = screen.getByRole('button', { name: 'Submit' });
+    let box = button.parent;
+    while (box && StyleSheet.flatten(box.props.style)?.backgroundColor === undefined) {
+      box = box.parent;
+    }
+    expect(StyleSheet.flatten(box?.props.style)).toMatchObject({
+      borderRadius: theme.filledButton.radius,
+      minWidth: 64,
+    });
+    expect(StyleSheet.flatten(button.props.style)).toMatchObject({
+      borderRadius: theme.filledButton.radius,
+    });
   });
 });
