@@ -53,7 +53,7 @@ describe('the filled button', () => {
     expect(button.props.accessibilityState).toMatchObject({ disabled: true, busy });
   });
 
-  it('rounds the button and its ripple by the theme’s radius, and keeps the least width', () => {
+  it('rounds the button and its ripple by the theme’s radius, keeps the least width, and takes no text selection', () => {
     render(
       <PaperProvider theme={theme}>
         <FilledButton label="Submit" onPress={() => {}} />
@@ -71,5 +71,7 @@ describe('the filled button', () => {
     expect(StyleSheet.flatten(button.props.style)).toMatchObject({
       borderRadius: theme.filledButton.radius,
     });
+    // A long press on the label presses the button; it never selects the label's text.
+    expect(screen.getByText('Submit').props.selectable).toBe(false);
   });
 });
