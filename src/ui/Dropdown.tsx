@@ -44,6 +44,7 @@ export function Dropdown<V>({ label, labelHidden, items, value, onChange, testID
   const shown = chosen?.label ?? '';
 
   const openMenu = () => {
+    // Stryker disable next-line ArithmeticOperator: counting down keeps the keys apart just as well
     setOpenings((n) => n + 1);
     setOpen(true);
   };
