@@ -92,4 +92,15 @@ describe('the drop-down', () => {
     );
     expect(squashed).toEqual([]);
   });
+
+  it('takes no typing into the drawn input, nor a stop in the tab order', () => {
+    draw();
+    const [input] = screen.UNSAFE_root.findAll(
+      (node) => typeof node.type === 'string' && node.props.editable !== undefined,
+    );
+    expect({ editable: input?.props.editable, focusable: input?.props.focusable }).toEqual({
+      editable: false,
+      focusable: false,
+    });
+  });
 });
