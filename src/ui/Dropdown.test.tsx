@@ -43,6 +43,8 @@ async function openMenu() {
   fireEvent.press(field());
   await act(async () => {});
 }
+type Element = ReturnType<typeof screen.getByText>;
+
 /** The styles of an entry's text and of every view it lies in, innermost first. */
 function stylesAround(text: string) {
   const styles = [];
@@ -96,7 +98,7 @@ describe('the drop-down', () => {
   it('takes no typing into the drawn input, nor a stop in the tab order', () => {
     draw();
     const [input] = screen.UNSAFE_root.findAll(
-      (node) => typeof node.type === 'string' && node.props.editable !== undefined,
+      (node: Element) => typeof node.type === 'string' && node.props.editable !== undefined,
     );
     expect({ editable: input?.props.editable, focusable: input?.props.focusable }).toEqual({
       editable: false,

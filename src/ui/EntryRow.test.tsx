@@ -5,13 +5,15 @@ import { EntryRow } from './EntryRow';
 import { glyphs, type IconName } from './icons/glyphs';
 import { AppTheme } from './theme';
 
+type Element = ReturnType<typeof screen.getByText>;
+
 /** The glyphs drawn inside the row, by name. */
 function drawnGlyphs(): IconName[] {
   const row = screen.getByLabelText('Privacy policy');
   const paths = new Set(
     row
-      .findAll((node) => typeof node.type === 'string' && typeof node.props.d === 'string')
-      .map((node) => node.props.d as string),
+      .findAll((node: Element) => typeof node.type === 'string' && typeof node.props.d === 'string')
+      .map((node: Element) => node.props.d as string),
   );
   return (Object.keys(glyphs) as IconName[]).filter((name) =>
     glyphs[name].every((path) => paths.has(path.d)),

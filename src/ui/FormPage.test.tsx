@@ -243,12 +243,19 @@ describe('the keyboard inset', () => {
   });
 
   it.each([
-    { what: 'the top', scrolledTo: 0, y: 448 + REVEAL_MARGIN - 200 },
+    { what: 'the top', scrolledTo: 0, measured: true, y: 448 + REVEAL_MARGIN - 200 },
     // Both already show from where the member scrolled: the column stays there.
-    { what: 'where the member scrolled', scrolledTo: 280, y: 280 },
+    { what: 'where the member scrolled', scrolledTo: 280, measured: true, y: 280 },
+    // A button that cannot be measured leaves the input to be revealed alone.
+    {
+      what: 'the top, the button unmeasured',
+      scrolledTo: 0,
+      measured: false,
+      y: 356 + REVEAL_MARGIN - 200,
+    },
   ])(
     'scrolls the focused input and the main button into the room left, from $what',
-    async ({ scrolledTo, y }) => {
+    async ({ scrolledTo, measured, y }) => {
       await open('DepositScreen');
       const input = { top: 300, bottom: 356 };
       const button = { top: 400, bottom: 448 };
@@ -260,7 +267,9 @@ describe('the keyboard inset', () => {
       // Every other node measured is the main button's wrapper.
       jest
         .mocked(View.prototype.measureLayout)
-        .mockImplementation((_to, done) => done(0, button.top, 360, button.bottom - button.top));
+        .mockImplementation((_to, done, fail) =>
+          measured ? done(0, button.top, 360, button.bottom - button.top) : fail?.(),
+        );
       const scrollTo = jest.mocked(ScrollView.prototype.scrollTo);
       scrollTo.mockClear();
       fireEvent(screen.getByTestId('form-scroll'), 'layout', {
