@@ -1,8 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import {
   DeviceEventEmitter,
   ScrollView,
   StyleSheet,
+  Text,
   TextInput,
   View,
   type HostInstance,
@@ -15,6 +16,7 @@ import { setUpTestBackend } from '../../test/backend';
 import { settle } from '../../test/page_helpers';
 import { renderApp } from '../../test/render';
 
+import { MainButton } from './FormPage';
 import { REVEAL_MARGIN, revealOffset } from './keyboard_reveal';
 
 const backend = setUpTestBackend();
@@ -283,6 +285,17 @@ describe('the keyboard inset', () => {
       expect(scrollTo).toHaveBeenLastCalledWith({ y, animated: true });
     },
   );
+});
+
+describe('the main button', () => {
+  it('keeps its wrapper a view of its own, which Android would otherwise fold away unmeasurable', () => {
+    render(
+      <MainButton>
+        <Text>Go</Text>
+      </MainButton>,
+    );
+    expect(screen.getByText('Go').parent?.props.collapsable).toBe(false);
+  });
 });
 
 describe('where the frame scrolls with the keyboard up', () => {
