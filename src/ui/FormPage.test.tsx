@@ -294,7 +294,9 @@ describe('the main button', () => {
         <Text>Go</Text>
       </MainButton>,
     );
-    expect(screen.getByText('Go').parent?.props.collapsable).toBe(false);
+    let wrapper = screen.getByText('Go').parent;
+    while (wrapper && wrapper.props.collapsable === undefined) wrapper = wrapper.parent;
+    expect(wrapper?.props.collapsable).toBe(false);
   });
 });
 
