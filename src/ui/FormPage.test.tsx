@@ -287,6 +287,46 @@ describe('the keyboard inset', () => {
   );
 });
 
+describe('what the frame leaves unscrolled', () => {
+  function focusInput(answer: (done: () => void) => void) {
+    const focused = {
+      measureLayout: (_to: unknown, done: (x: number, y: number, w: number, h: number) => void) =>
+        answer(() => done(0, 300, 360, 56)),
+    } as unknown as HostInstance;
+    jest.spyOn(TextInput.State, 'currentlyFocusedInput').mockReturnValue(focused);
+    jest
+      .mocked(View.prototype.measureLayout)
+      .mockImplementation((_to, done) => done(0, 400, 360, 48));
+    const scrollTo = jest.mocked(ScrollView.prototype.scrollTo);
+    scrollTo.mockClear();
+    return scrollTo;
+  }
+  const layOut = () =>
+    fireEvent(screen.getByTestId('form-scroll'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 200 } },
+    });
+
+  it('moves nothing for a keyboard shown before the column is laid out', async () => {
+    await open('DepositScreen');
+    const scrollTo = focusInput((done) => done());
+    await keyboard('keyboardDidShow', shown(300));
+    await settle();
+    expect(scrollTo).not.toHaveBeenCalled();
+  });
+
+  it('moves nothing once the keyboard has gone before the input was measured', async () => {
+    await open('DepositScreen');
+    let answer = () => {};
+    const scrollTo = focusInput((done) => (answer = done));
+    layOut();
+    await keyboard('keyboardDidShow', shown(300));
+    await keyboard('keyboardDidHide', HIDDEN);
+    await act(async () => answer());
+    await settle();
+    expect(scrollTo).not.toHaveBeenCalled();
+  });
+});
+
 describe('the main button', () => {
   it('keeps its wrapper a view of its own, which Android would otherwise fold away unmeasurable', () => {
     render(
