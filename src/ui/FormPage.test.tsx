@@ -16,7 +16,7 @@ import { setUpTestBackend } from '../../test/backend';
 import { settle } from '../../test/page_helpers';
 import { renderApp } from '../../test/render';
 
-import { MainButton } from './FormPage';
+import { FormPage, MainButton, type ListFrame } from './FormPage';
 import { REVEAL_MARGIN, revealOffset } from './keyboard_reveal';
 
 const backend = setUpTestBackend();
@@ -324,6 +324,22 @@ describe('what the frame leaves unscrolled', () => {
     await act(async () => answer());
     await settle();
     expect(scrollTo).not.toHaveBeenCalled();
+  });
+});
+
+describe('a form that is a list', () => {
+  it('lets a tap on the list press what it lands on while the keyboard is up', () => {
+    const frames: ListFrame[] = [];
+    render(
+      <FormPage
+        appBar={null}
+        list={(frame) => {
+          frames.push(frame);
+          return null;
+        }}
+      />,
+    );
+    expect(frames.at(-1)?.keyboardShouldPersistTaps).toBe('handled');
   });
 });
 
