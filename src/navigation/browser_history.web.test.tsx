@@ -157,12 +157,22 @@ describe('the page stack in the browser', () => {
     expect(routeNames()).toEqual(['First']);
   });
 
+  it('closes only the top page on one step back over three', async () => {
+    await push('Second');
+    await push('Third');
+    await browserGo(-1);
+    expect(routeNames()).toEqual(['First', 'Second']);
+  });
+
   it('closes the top page on one step back and reopens nothing on forward', async () => {
+    // The router is asked to close no page it has not got (a development error otherwise).
+    const errors = jest.spyOn(console, 'error');
     await push('Second');
     await browserGo(-1);
     expect(routeNames()).toEqual(['First']);
     await browserGo(1);
     expect(routeNames()).toEqual(['First']);
+    expect(errors).not.toHaveBeenCalled();
   });
 });
 
@@ -181,6 +191,36 @@ describe('a history the app did not write', () => {
     window.history.replaceState(state, '');
     await mount();
     expect(entry()).toEqual({ load: expect.stringMatching(/^[0-9a-z]+-[0-9a-z]+$/), pos: 0 });
+  });
+
+  it('writes no entry over a history another script replaced, and takes no step', async () => {
+    const steps = appSteps();
+    window.history.replaceState(null, '');
+    await push('Second');
+    expect(window.history.state).toBeNull();
+    expect(steps).not.toHaveBeenCalled();
+  });
+
+  it('lets a step onto an entry the app did not write pass without fault', async () => {
+    const faults: unknown[] = [];
+    const onError = (event: ErrorEvent) => faults.push(event.error);
+    window.addEventListener('error', onError);
+    window.history.pushState(null, '');
+    window.history.pushState({ other: true }, '');
+    const steps = appSteps();
+    await browserGo(-1);
+    window.removeEventListener('error', onError);
+    expect(faults).toEqual([]);
+    expect(steps).not.toHaveBeenCalled();
+    expect(routeNames()).toEqual(['First']);
+  });
+
+  it('closes nothing on a back from an entry another script pushed over the page on top', async () => {
+    const errors = jest.spyOn(console, 'error');
+    window.history.pushState({ other: true }, '');
+    await browserGo(-1);
+    expect(routeNames()).toEqual(['First']);
+    expect(errors).not.toHaveBeenCalled();
   });
 
   it('tells a reload’s run apart by its own id', async () => {
@@ -212,6 +252,39 @@ describe('pages closed in the app', () => {
     // The next pushed page gets an entry again: the step is over.
     await push('Second');
     expect(entryPos()).toBe(start + 1);
+  });
+
+  it('gives pages pushed while its step back is under way their entries once the step lands', async () => {
+    const start = entryPos();
+    await push('Second');
+    await push('Third');
+    const landed = new Promise((resolve) =>
+      window.addEventListener('popstate', resolve, { once: true }),
+    );
+    act(() => stack.dispatch(StackActions.pop(2)));
+    act(() => stack.dispatch(StackActions.push('Second')));
+    act(() => stack.dispatch(StackActions.push('Third')));
+    await act(async () => landed);
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(routeNames()).toEqual(['First', 'Second', 'Third']);
+    expect(entryPos()).toBe(start + 2);
+    // Their entries are pages' like any other: the browser's back closes the top one.
+    await browserGo(-1);
+    expect(routeNames()).toEqual(['First', 'Second']);
+  });
+
+  it('closes two pages one after the other without stepping back past the first page', async () => {
+    const { load, pos: start } = entry();
+    await push('Second');
+    await push('Third');
+    act(() => stack.dispatch(StackActions.pop()));
+    act(() => stack.dispatch(StackActions.pop()));
+    // Each step of the app's lands a task later, and the next may follow it.
+    for (let task = 0; task < 4; task++) {
+      await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    }
+    expect(routeNames()).toEqual(['First']);
+    expect(entry()).toEqual({ load, pos: start });
   });
 
   it('takes no step when the stack changes without closing a page', async () => {
@@ -301,6 +374,12 @@ describe('the tab title', () => {
     await push('Parted');
     expect(document.title).toBe(`Inner part · ${APP_NAME}`);
     await act(async () => setParts({ outer: false, inner: true, named: true }));
+    expect(document.title).toBe(`Inner part · ${APP_NAME}`);
+  });
+
+  it('keeps the title another part gave when one part of the page stops naming it', async () => {
+    await push('Parted');
+    await act(async () => setParts({ outer: true, inner: true, named: false }));
     expect(document.title).toBe(`Inner part · ${APP_NAME}`);
   });
 

@@ -11,6 +11,7 @@ type Entry = { readonly load: string; readonly pos: number };
 const KEY = 'orvanta';
 
 function readEntry(state: unknown): Entry | undefined {
+  // Stryker disable next-line ConditionalExpression: a text or a number has no such key either, and reads as no entry just below
   if (typeof state !== 'object' || state === null) return undefined;
   const entry = (state as Record<string, unknown>)[KEY];
   if (typeof entry !== 'object' || entry === null) return undefined;
@@ -32,12 +33,14 @@ export function useBrowserHistory(
     const load = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
     const base = readEntry(history.state)?.pos ?? 0;
     const stateFor = (pos: number) => ({ [KEY]: { load, pos } });
+    // Stryker disable next-line StringLiteral: browsers ignore this title argument
     history.replaceState(stateFor(base), '');
     let lastPos = base;
     // A history.go() of ours is under way: the entry is not where the stack is yet.
     let moving = false;
 
     const depth = () => {
+      // Stryker disable next-line OptionalChaining: the container is drawn with this hook, so its ref is set before the effect runs
       const state = stackRef.current?.isReady() ? stackRef.current.getRootState() : undefined;
       return state ? state.index + 1 : 1;
     };
@@ -54,7 +57,9 @@ export function useBrowserHistory(
       const here = readEntry(history.state);
       if (here?.load !== load) return;
       const wanted = base + depth() - 1;
+      // Stryker disable next-line StringLiteral: browsers ignore this title argument
       for (let pos = here.pos + 1; pos <= wanted; pos++) history.pushState(stateFor(pos), '');
+      // Stryker disable next-line EqualityOperator: go(0) is already ignored
       if (wanted < here.pos) go(wanted - here.pos);
       lastPos = wanted;
     };
@@ -66,6 +71,7 @@ export function useBrowserHistory(
       if (here?.load === load) {
         const extra = base + depth() - 1 - here.pos;
         // The browser's back button: close as many pages as it stepped over.
+        // Stryker disable next-line OptionalChaining: the ref is set, as above
         if (!ours && extra > 0) stackRef.current?.dispatch(StackActions.pop(extra));
         lastPos = here.pos;
         // Forward never reopens a page: whatever lies past the stack's top is stepped back over.
@@ -75,6 +81,7 @@ export function useBrowserHistory(
       if (here === undefined) return;
       // An entry of an earlier run of the app in this tab: back past them all leaves the app
       // (nothing to wait for: this document is gone then), forward returns to where it was.
+      // Stryker disable next-line EqualityOperator: the entry at base is this run's own (replaced at the start), so no earlier run's stands there
       if (here.pos < base) history.go(-(here.pos + 1));
       else go(lastPos - here.pos);
     };
@@ -86,7 +93,9 @@ export function useBrowserHistory(
       window.removeEventListener('popstate', onPopState);
       syncRef.current = () => {};
     };
+    // Stryker disable next-line ArrayDeclaration: the app hands in one ref for its whole run
   }, [stackRef]);
 
+  // Stryker disable next-line ArrayDeclaration: the callback reads only a ref
   return useCallback(() => syncRef.current(), []);
 }

@@ -9,6 +9,7 @@ import { sessionEndings } from '@/core/session_end';
  * caught up: the answer that ended the session must not be drawn by the page that asked.
  */
 export function usePageShown(): () => boolean {
+  // Stryker disable next-line BooleanLiteral: the effect below sets it before any call a page starts in its effects can answer
   const shown = useRef(true);
   const openedAfterEndings = useRef(sessionEndings());
   useEffect(() => {
@@ -16,6 +17,8 @@ export function usePageShown(): () => boolean {
     return () => {
       shown.current = false;
     };
+    // Stryker disable next-line ArrayDeclaration: the effect reads only refs
   }, []);
+  // Stryker disable next-line ArrayDeclaration: the callback reads only refs
   return useCallback(() => shown.current && openedAfterEndings.current === sessionEndings(), []);
 }

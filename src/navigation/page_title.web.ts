@@ -10,6 +10,7 @@ const titles = new Map<string, string>();
 let topKey: string | undefined;
 
 function apply(): void {
+  // Stryker disable next-line ConditionalExpression: no title is kept under an undefined key, so the lookup finds none as well
   const title = topKey === undefined ? undefined : titles.get(topKey);
   document.title = title === undefined ? APP_NAME : `${title} · ${APP_NAME}`;
 }

@@ -1,3 +1,4 @@
+import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
@@ -110,6 +111,22 @@ describe('the system back action', () => {
     pressBack();
     expect(selectedTab()).toBe('Home');
     expect(exitApp).not.toHaveBeenCalled();
+  });
+
+  it('leaves the app from sign-in once the shell has gone from another tab', async () => {
+    const app = renderApp('MainShell', { token: 't' });
+    await settle();
+    pressTab('Wallet');
+    await settle();
+    // The stack is reset to sign-in, as on a sign-out: the shell and its back handling go.
+    act(() => {
+      app.navigationRef.dispatch(
+        CommonActions.reset({ index: 0, routes: [{ name: 'LoginScreen' }] }),
+      );
+    });
+    await settle();
+    pressBack();
+    expect(exitApp).toHaveBeenCalledTimes(1);
   });
 
   it("ignores an app bar's back arrow on a page with none below it", async () => {

@@ -16,10 +16,12 @@ export function useSystemBack(handler: () => boolean): void {
   });
   useFocusEffect(
     useCallback(() => {
+      // Stryker disable next-line StringLiteral: React Native keeps one list of back listeners, whatever name is given
       const subscription = BackHandler.addEventListener('hardwareBackPress', () =>
         latest.current(),
       );
       return () => subscription.remove();
+      // Stryker disable next-line ArrayDeclaration: the listener reads only a ref
     }, []),
   );
 }

@@ -25,6 +25,7 @@ export function AppBar({ title, onBack, children }: Props) {
   return (
     <Appbar.Header
       mode="small"
+      // Stryker disable next-line BooleanLiteral: Paper draws this bar flat either way; elevated only tints its default background, which the theme's own colour replaces
       elevated={false}
       statusBarHeight={undefined}
       style={[styles.bar, { backgroundColor: appBar.background }]}

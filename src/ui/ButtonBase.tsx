@@ -54,6 +54,7 @@ export function ButtonBase({
         disabled={inert}
         role="button"
         accessibilityLabel={label}
+        // Stryker disable next-line ObjectLiteral: the same state again as Pressable takes it from `disabled` and View from `aria-busy`; kept for readers of this element
         accessibilityState={{ disabled: inert, busy: isBusy }}
         aria-busy={isBusy}
         rippleColor={rippleColor}

@@ -44,6 +44,7 @@ export function Dropdown<V>({ label, labelHidden, items, value, onChange, testID
   const shown = chosen?.label ?? '';
 
   const openMenu = () => {
+    // Stryker disable next-line ArithmeticOperator: counting down keeps the keys apart just as well
     setOpenings((n) => n + 1);
     setOpen(true);
   };
@@ -51,6 +52,7 @@ export function Dropdown<V>({ label, labelHidden, items, value, onChange, testID
     setOpen(false);
     // On the web the menu entry that had focus is about to go: hand focus back to the field
     // at once, as a closed menu should, so that a click elsewhere right after keeps its focus.
+    // Stryker disable next-line OptionalChaining: the menu opens from the field and closes while the field is drawn, so its ref is set
     if (Platform.OS === 'web') (button.current as unknown as HTMLElement | null)?.focus();
   };
   const choose = (item: DropdownItem<V>) => {

@@ -1,8 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import {
   DeviceEventEmitter,
   ScrollView,
   StyleSheet,
+  Text,
   TextInput,
   View,
   type HostInstance,
@@ -15,6 +16,7 @@ import { setUpTestBackend } from '../../test/backend';
 import { settle } from '../../test/page_helpers';
 import { renderApp } from '../../test/render';
 
+import { FormPage, MainButton, type ListFrame } from './FormPage';
 import { REVEAL_MARGIN, revealOffset } from './keyboard_reveal';
 
 const backend = setUpTestBackend();
@@ -242,30 +244,115 @@ describe('the keyboard inset', () => {
     expect(StyleSheet.flatten(wrapper?.props.style).bottom).toBe(0);
   });
 
-  it('scrolls the focused input and the main button into the room left', async () => {
-    await open('DepositScreen');
-    const input = { top: 300, bottom: 356 };
-    const button = { top: 400, bottom: 448 };
+  it.each([
+    { what: 'the top', scrolledTo: 0, measured: true, y: 448 + REVEAL_MARGIN - 200 },
+    // Both already show from where the member scrolled: the column stays there.
+    { what: 'where the member scrolled', scrolledTo: 280, measured: true, y: 280 },
+    // A button that cannot be measured leaves the input to be revealed alone.
+    {
+      what: 'the top, the button unmeasured',
+      scrolledTo: 0,
+      measured: false,
+      y: 356 + REVEAL_MARGIN - 200,
+    },
+  ])(
+    'scrolls the focused input and the main button into the room left, from $what',
+    async ({ scrolledTo, measured, y }) => {
+      await open('DepositScreen');
+      const input = { top: 300, bottom: 356 };
+      const button = { top: 400, bottom: 448 };
+      const focused = {
+        measureLayout: (_to: unknown, done: (x: number, y: number, w: number, h: number) => void) =>
+          done(0, input.top, 360, input.bottom - input.top),
+      } as unknown as HostInstance;
+      jest.spyOn(TextInput.State, 'currentlyFocusedInput').mockReturnValue(focused);
+      // Every other node measured is the main button's wrapper.
+      jest
+        .mocked(View.prototype.measureLayout)
+        .mockImplementation((_to, done, fail) =>
+          measured ? done(0, button.top, 360, button.bottom - button.top) : fail?.(),
+        );
+      const scrollTo = jest.mocked(ScrollView.prototype.scrollTo);
+      scrollTo.mockClear();
+      fireEvent(screen.getByTestId('form-scroll'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 200 } },
+      });
+      fireEvent.scroll(screen.getByTestId('form-scroll'), {
+        nativeEvent: { contentOffset: { x: 0, y: scrolledTo } },
+      });
+      await keyboard('keyboardDidShow', shown(300));
+      await settle();
+      expect(scrollTo).toHaveBeenLastCalledWith({ y, animated: true });
+    },
+  );
+});
+
+describe('what the frame leaves unscrolled', () => {
+  function focusInput(answer: (done: () => void) => void) {
     const focused = {
       measureLayout: (_to: unknown, done: (x: number, y: number, w: number, h: number) => void) =>
-        done(0, input.top, 360, input.bottom - input.top),
+        answer(() => done(0, 300, 360, 56)),
     } as unknown as HostInstance;
     jest.spyOn(TextInput.State, 'currentlyFocusedInput').mockReturnValue(focused);
-    // Every other node measured is the main button's wrapper.
     jest
       .mocked(View.prototype.measureLayout)
-      .mockImplementation((_to, done) => done(0, button.top, 360, button.bottom - button.top));
+      .mockImplementation((_to, done) => done(0, 400, 360, 48));
     const scrollTo = jest.mocked(ScrollView.prototype.scrollTo);
     scrollTo.mockClear();
+    return scrollTo;
+  }
+  const layOut = () =>
     fireEvent(screen.getByTestId('form-scroll'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 200 } },
     });
+
+  it('moves nothing for a keyboard shown before the column is laid out', async () => {
+    await open('DepositScreen');
+    const scrollTo = focusInput((done) => done());
     await keyboard('keyboardDidShow', shown(300));
     await settle();
-    expect(scrollTo).toHaveBeenLastCalledWith({
-      y: button.bottom + REVEAL_MARGIN - 200,
-      animated: true,
-    });
+    expect(scrollTo).not.toHaveBeenCalled();
+  });
+
+  it('moves nothing once the keyboard has gone before the input was measured', async () => {
+    await open('DepositScreen');
+    let answer = () => {};
+    const scrollTo = focusInput((done) => (answer = done));
+    layOut();
+    await keyboard('keyboardDidShow', shown(300));
+    await keyboard('keyboardDidHide', HIDDEN);
+    await act(async () => answer());
+    await settle();
+    expect(scrollTo).not.toHaveBeenCalled();
+  });
+});
+
+describe('a form that is a list', () => {
+  it('lets a tap on the list press what it lands on while the keyboard is up', () => {
+    const frames: ListFrame[] = [];
+    render(
+      <FormPage
+        appBar={null}
+        list={(frame) => {
+          frames.push(frame);
+          return null;
+        }}
+      />,
+    );
+    expect(frames.at(-1)?.keyboardShouldPersistTaps).toBe('handled');
+  });
+});
+
+describe('the main button', () => {
+  it('keeps its wrapper a view of its own, which Android would otherwise fold away unmeasurable', () => {
+    render(
+      <MainButton>
+        <Text>Go</Text>
+      </MainButton>,
+    );
+    let wrapper = screen.getByText('Go').parent;
+    while (wrapper && wrapper.props.collapsable === undefined) wrapper = wrapper.parent;
+    expect(wrapper?.props.collapsable).toBe(false);
   });
 });
 

@@ -68,6 +68,7 @@ function spanIn(node: HostInstance, content: HostInstance): Promise<Span | undef
  * and the main button into what is left. With the keyboard down the column ends the bar's height
  * above the bottom edge instead; with it up the bar lies under the keyboard and is counted once.
  */
+// Stryker disable next-line StringLiteral: only 'always' is ever compared; any other default reads as whenCovered
 export function FormPage({ appBar, scrolls = 'whenCovered', children, list, overlay }: Props) {
   const keyboard = useKeyboardInset();
   const keyboardShown = keyboard.shown;
@@ -85,6 +86,7 @@ export function FormPage({ appBar, scrolls = 'whenCovered', children, list, over
     if (!keyboardShown || viewport === 0) return;
     const input = TextInput.State.currentlyFocusedInput();
     const column = content.current;
+    // Stryker disable next-line ConditionalExpression,LogicalOperator: with nothing focused the measuring below fails inside the promise, and nothing scrolls either way
     if (!input || !column) return;
     let current = true;
     void (async () => {
@@ -93,6 +95,7 @@ export function FormPage({ appBar, scrolls = 'whenCovered', children, list, over
       const buttonSpan = button ? await spanIn(button, column) : undefined;
       if (!current || !inputSpan) return;
       const y = revealOffset(inputSpan, buttonSpan, viewport, scrolledTo.current);
+      // Stryker disable next-line OptionalChaining: the column is drawn while the effect is current, and a closed page stops above
       scroll.current?.scrollTo({ y, animated: true });
     })();
     return () => {

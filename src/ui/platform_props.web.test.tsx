@@ -78,6 +78,30 @@ describe('on the web', () => {
     expect(document.getElementById(describedBy!)?.textContent).toBe('Mobile');
   });
 
+  it('hands focus back to the drop-down field once an entry is chosen', async () => {
+    const chosen: string[] = [];
+    await draw(
+      <Dropdown
+        label="Channel"
+        items={[
+          { label: 'Email', value: 'email' },
+          { label: 'Mobile', value: 'mobile' },
+        ]}
+        value={undefined}
+        onChange={(value) => chosen.push(value)}
+      />,
+    );
+    const button = host.querySelector<HTMLElement>('button[aria-label="Channel"]')!;
+    await act(async () => button.click());
+    const entry = [...document.querySelectorAll<HTMLElement>('[role="menuitem"]')].find(
+      (item) => item.textContent === 'Email',
+    );
+    entry!.focus();
+    await act(async () => entry!.click());
+    expect(chosen).toEqual(['email']);
+    expect(document.activeElement).toBe(button);
+  });
+
   it.each([
     {
       kind: 'filled',
