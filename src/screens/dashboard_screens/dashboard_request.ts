@@ -2,15 +2,13 @@ import { ApiClient } from '@/core/api_client';
 import type { JsonObject } from '@/core/json';
 import { currentTokenGeneration } from '@/core/session_end';
 
-const PATH = '/dashboard';
-
 // The shell opens on Home, and Home's first call is the dashboard. Started as the token is
 // stored, that call goes out while the shell renders instead of after it.
 let early: { readonly generation: number; readonly reply: Promise<JsonObject> } | undefined;
 
 /** Sends the dashboard call for the shell about to open under the token just stored. */
 export function startDashboardRequest(): void {
-  const reply = ApiClient.get(PATH);
+  const reply = ApiClient.get('/dashboard');
   // Its failure is Home's to report, once Home takes it; one never taken says nothing.
   reply.catch(() => {});
   early = { generation: currentTokenGeneration(), reply };
@@ -25,5 +23,5 @@ export function firstDashboardRequest(): Promise<JsonObject> {
   early = undefined;
   // A sign-out, an ended session or another sign-in since: that answer speaks of another token.
   if (taken !== undefined && taken.generation === currentTokenGeneration()) return taken.reply;
-  return ApiClient.get(PATH);
+  return ApiClient.get('/dashboard');
 }

@@ -276,6 +276,8 @@ describe.each(FORMS)('$page', (form) => {
       await methodsShown(form);
       press(form.submit);
       await screen.findByText('Received');
+      // The reply ends the lock: the button takes the next tap.
+      await waitFor(() => expect(screen.getByRole('button', { name: form.submit })).toBeEnabled());
       press(form.submit);
       await waitFor(() => expect(screen.queryByText('Received')).toBeNull());
       expect(screen.queryByRole('status')).toBeNull();
