@@ -129,8 +129,8 @@ export function PaymentRequestForm({ kind }: { readonly kind: PaymentRequestKind
         // The first method in the backend's order is preselected.
         // The methods arrive once, before anything can be chosen: with none, the choice stays
         // unset whichever way this reads.
-        // Stryker disable next-line ConditionalExpression,EqualityOperator,OptionalChaining: see above
         selectedMethodId:
+          // Stryker disable next-line ConditionalExpression,EqualityOperator,OptionalChaining: see above
           methods.length > 0 ? (methods[0]?.value ?? undefined) : s.selectedMethodId,
       }));
     });
