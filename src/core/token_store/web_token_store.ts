@@ -36,22 +36,33 @@ function sameBytes(a: ArrayBufferView, b: ArrayBufferView): boolean {
   return x.every((byte, i) => byte === y[i]);
 }
 
+// Whether `current` is the very record `sealed`: a record is sealed under a fresh IV on every
+// write, so the same bytes are the same write.
+function sameSealed(current: unknown, sealed: SealedToken): boolean {
+  return (
+    // Stryker disable next-line ConditionalExpression,LogicalOperator: only another party putting a record of another shape in between the read and its removal gets here unsealed, and a record under another IV never has the same sealed bytes
+    isSealedToken(current) &&
+    sameBytes(current.iv, sealed.iv) &&
+    sameBytes(current.ciphertext, sealed.ciphertext)
+  );
+}
+
 // Whether `current` is still the unreadable record `seen`, or another unreadable one; a token
 // written meanwhile (a sign-in in this or another tab) is never the same.
 function stillUnreadable(current: unknown, seen: unknown): boolean {
   if (current === undefined) return false;
   if (!isSealedToken(seen)) return !isSealedToken(current);
-  return (
-    // Stryker disable next-line ConditionalExpression,LogicalOperator: only another party putting a record of another shape in between the read and its removal gets here unsealed, and a record under another IV never has the same sealed bytes
-    isSealedToken(current) &&
-    sameBytes(current.iv, seen.iv) &&
-    sameBytes(current.ciphertext, seen.ciphertext)
-  );
+  return sameSealed(current, seen);
 }
 
-// Removes the unreadable token record unless it has changed since it was read, in one
-// transaction. Tells whether this call removed it, so that concurrent reads report it once.
-function removeUnreadable(db: UseStore, seen: unknown): Promise<boolean> {
+// Removes the token record only if `unchanged` holds for it, read and removed in one
+// transaction. Tells whether this call removed it, so that concurrent callers act on it once.
+// WebCrypto cannot run inside an IndexedDB transaction (it would commit at the first await), so
+// whatever must be decrypted is opened by the caller first.
+function removeIfUnchanged(
+  db: UseStore,
+  unchanged: (current: unknown) => boolean,
+): Promise<boolean> {
   return db(
     'readwrite',
     (store) =>
@@ -59,34 +70,7 @@ function removeUnreadable(db: UseStore, seen: unknown): Promise<boolean> {
         const request = store.get(TOKEN_KEY);
         request.onerror = () => reject(request.error);
         request.onsuccess = () => {
-          if (!stillUnreadable(request.result, seen)) return resolve(false);
-          store.delete(TOKEN_KEY);
-          resolve(promisifyRequest(store.transaction).then(() => true));
-        };
-      }),
-  );
-}
-
-// Removes the token record only if it is still exactly `sealed`, in one transaction. WebCrypto
-// cannot run inside an IndexedDB transaction (it would commit at the first await), so the
-// caller opens the record first; a record is sealed under a fresh IV on every write, so the same
-// bytes are the same write, and a token saved since (in any tab) never matches.
-function removeIfStillSealed(db: UseStore, sealed: SealedToken): Promise<boolean> {
-  return db(
-    'readwrite',
-    (store) =>
-      new Promise<boolean>((resolve, reject) => {
-        const request = store.get(TOKEN_KEY);
-        request.onerror = () => reject(request.error);
-        request.onsuccess = () => {
-          const current: unknown = request.result;
-          if (
-            !isSealedToken(current) ||
-            !sameBytes(current.iv, sealed.iv) ||
-            !sameBytes(current.ciphertext, sealed.ciphertext)
-          ) {
-            return resolve(false);
-          }
+          if (!unchanged(request.result)) return resolve(false);
           store.delete(TOKEN_KEY);
           resolve(promisifyRequest(store.transaction).then(() => true));
         };
@@ -185,7 +169,7 @@ export function createWebTokenStore(): TokenStore {
         const token = await openSealed(record);
         if (token !== undefined) return token;
       }
-      if (await removeUnreadable(db, record)) {
+      if (await removeIfUnchanged(db, (current) => stillUnreadable(current, record))) {
         reportRecovered(
           'The stored session token could not be decrypted (its key is lost or the record is ' +
             // Stryker disable next-line StringLiteral: console wording
@@ -218,7 +202,8 @@ export function createWebTokenStore(): TokenStore {
         const record = await get<unknown>(TOKEN_KEY, db);
         if (!isSealedToken(record)) return false;
         if ((await openSealed(record)) !== token) return false;
-        return removeIfStillSealed(db, record);
+        // A token saved since (in any tab) never matches.
+        return removeIfUnchanged(db, (current) => sameSealed(current, record));
       });
     },
   };
