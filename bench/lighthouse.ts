@@ -13,7 +13,7 @@ import { chromium, type BrowserContext } from 'playwright-core';
 import { findChromium } from '../e2e/browser';
 
 import { ROOT } from './bundles';
-import { DEMO_PASSWORD, median, serveApp, type ServedApp } from './served_app';
+import { median, openSignInFilled, serveApp, type ServedApp } from './served_app';
 
 const RUNS = Math.max(1, Number(process.env.LIGHTHOUSE_RUNS ?? 5));
 const PORT = Number(process.env.BENCH_PORT ?? 8790);
@@ -97,13 +97,7 @@ function runLighthouse(url: string, keepStorage: boolean): Promise<Lhr> {
 // profile's storage, which the home runs then keep.
 async function signIn(context: BrowserContext, app: ServedApp): Promise<void> {
   const page = await context.newPage();
-  await page.goto(app.origin);
-  await page.getByRole('button', { name: 'Get Started', exact: true }).last().click();
-  await page
-    .getByLabel('Email or Mobile Number', { exact: true })
-    .last()
-    .fill(app.standIn.demoMember.email);
-  await page.getByLabel('Password', { exact: true }).last().fill(DEMO_PASSWORD);
+  await openSignInFilled(page, app);
   await page.getByRole('button', { name: 'Sign In', exact: true }).last().click();
   await page.getByTestId('summary-grid').last().waitFor();
   await page.close();

@@ -5,6 +5,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import type { Page } from 'playwright-core';
+
 import { buildWeb } from '../scripts/web_build_core';
 import { createStandIn, type StandIn } from '../stand-in-backend/src/server';
 
@@ -48,4 +50,15 @@ export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+/** Opens the app's sign-in page and fills in the demo member, short of the tap on "Sign In". */
+export async function openSignInFilled(page: Page, app: ServedApp): Promise<void> {
+  await page.goto(app.origin);
+  await page.getByRole('button', { name: 'Get Started', exact: true }).last().click();
+  await page
+    .getByLabel('Email or Mobile Number', { exact: true })
+    .last()
+    .fill(app.standIn.demoMember.email);
+  await page.getByLabel('Password', { exact: true }).last().fill(DEMO_PASSWORD);
 }

@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { launchBrowser, newPhonePage } from '../e2e/browser';
 
-import { DEMO_PASSWORD, median, serveApp, type ServedApp } from './served_app';
+import { median, openSignInFilled, serveApp, type ServedApp } from './served_app';
 
 export const CPU_SLOWDOWN = 4;
 
@@ -65,13 +65,7 @@ export type SignInRun = {
 };
 
 async function oneRun(page: Page, app: ServedApp): Promise<SignInRun> {
-  await page.goto(app.origin);
-  await page.getByRole('button', { name: 'Get Started', exact: true }).last().click();
-  await page
-    .getByLabel('Email or Mobile Number', { exact: true })
-    .last()
-    .fill(app.standIn.demoMember.email);
-  await page.getByLabel('Password', { exact: true }).last().fill(DEMO_PASSWORD);
+  await openSignInFilled(page, app);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
