@@ -501,6 +501,58 @@ describe.each(FORMS)('a $page request beyond its page', (form) => {
     expect(screen.queryByText(`${form.request}: Received`)).toBeNull();
   });
 
+  it("takes the keyboard's send on a locked form as nothing: no second request, no console line", async () => {
+    const held = backend.hold('POST', form.path);
+    await openOverShell();
+    const log = silenceConsoleErrors();
+    press(form.submit);
+    const first = await held.call(0);
+    // The button is locked, but the last input's send key is not a button.
+    fireEvent(screen.getByLabelText(form.inputs.at(-1)!), 'submitEditing');
+    await settle();
+    expect(posts(form)).toHaveLength(1);
+    expect(log).not.toHaveBeenCalled();
+    await act(async () => first.release({ json: { success: false, message: 'Refused' } }));
+    expect(await screen.findByText('Refused')).toBeOnTheScreen();
+    // A refusal is an answer, not a failure: the console is kept for what went wrong.
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it('tells nothing over another page for an answer with no message', async () => {
+    const held = backend.hold('POST', form.path);
+    const app = await openOverShell();
+    press(form.submit);
+    const first = await held.call(0);
+    await leave(app);
+    await act(async () => first.release({ json: { success: true, message: null } }));
+    await settle();
+    expect(screen.queryByText(new RegExp(`^${form.request}:`))).toBeNull();
+    // Answered all the same: the next form of its kind is free.
+    act(() => app.navigationRef.navigate(form.page));
+    await methodsShown(form);
+    expect(screen.getByRole('button', { name: form.submit })).toBeEnabled();
+  });
+
+  it('writes no console line for a failure nobody is told of, once its session has ended', async () => {
+    const held = backend.hold('POST', form.path);
+    const app = await openOverShell();
+    press(form.submit);
+    const first = await held.call(0);
+    await leave(app);
+    backend.answer('GET', form.path, {
+      json: { success: false, message: 'Unauthenticated.' },
+      status: 401,
+    });
+    act(() => app.navigationRef.navigate(form.page));
+    expect(
+      await screen.findByText('Your session has ended. Please sign in again.'),
+    ).toBeOnTheScreen();
+    const log = silenceConsoleErrors();
+    await act(async () => first.release('network-error'));
+    await settle();
+    expect(log).not.toHaveBeenCalled();
+  });
+
   it('says a request that never left as before, without the advice', async () => {
     backend.answer('POST', form.path, 'network-error');
     await openOverShell();

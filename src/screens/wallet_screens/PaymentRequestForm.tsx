@@ -174,6 +174,7 @@ export function PaymentRequestForm({ kind }: { readonly kind: PaymentRequestKind
   const setInput = (key: string, text: string) =>
     setState((s) => ({ ...s, inputs: { ...s.inputs, [key]: text } }));
 
+  // Stryker disable next-line StringLiteral: names only the console line of a throw, and every answer and failure comes back as an outcome
   const submit = () => runOperation(`${kind.page}._submit`, _submit);
   const chain = useInputChain(kind.inputs.length, submit);
 
