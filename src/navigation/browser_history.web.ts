@@ -28,6 +28,7 @@ export function useBrowserHistory(
 ): () => void {
   const syncRef = useRef<() => void>(() => {});
 
+  // Stryker disable ArrayDeclaration: the app hands in one ref for its whole run (the effect's inputs)
   useEffect(() => {
     const history = window.history;
     const load = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
@@ -93,8 +94,8 @@ export function useBrowserHistory(
       window.removeEventListener('popstate', onPopState);
       syncRef.current = () => {};
     };
-    // Stryker disable next-line ArrayDeclaration: the app hands in one ref for its whole run
   }, [stackRef]);
+  // Stryker restore ArrayDeclaration
 
   // Stryker disable next-line ArrayDeclaration: the callback reads only a ref
   return useCallback(() => syncRef.current(), []);

@@ -12,13 +12,14 @@ export function usePageShown(): () => boolean {
   // Stryker disable next-line BooleanLiteral: the effect below sets it before any call a page starts in its effects can answer
   const shown = useRef(true);
   const openedAfterEndings = useRef(sessionEndings());
+  // Stryker disable ArrayDeclaration: the effect reads only refs
   useEffect(() => {
     shown.current = true;
     return () => {
       shown.current = false;
     };
-    // Stryker disable next-line ArrayDeclaration: the effect reads only refs
   }, []);
+  // Stryker restore ArrayDeclaration
   // Stryker disable next-line ArrayDeclaration: the callback reads only refs
   return useCallback(() => shown.current && openedAfterEndings.current === sessionEndings(), []);
 }

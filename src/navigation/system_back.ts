@@ -14,6 +14,7 @@ export function useSystemBack(handler: () => boolean): void {
   useLayoutEffect(() => {
     latest.current = handler;
   });
+  // Stryker disable ArrayDeclaration: the listener reads only a ref
   useFocusEffect(
     useCallback(() => {
       // Stryker disable next-line StringLiteral: React Native keeps one list of back listeners, whatever name is given
@@ -21,7 +22,7 @@ export function useSystemBack(handler: () => boolean): void {
         latest.current(),
       );
       return () => subscription.remove();
-      // Stryker disable next-line ArrayDeclaration: the listener reads only a ref
     }, []),
   );
+  // Stryker restore ArrayDeclaration
 }

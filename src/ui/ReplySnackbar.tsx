@@ -27,11 +27,12 @@ export type LatestReply = {
 export function useLatestReply(): LatestReply {
   const [shown, setShown] = useState<Reply | undefined>(undefined);
   const nextKey = useRef(0);
-  // Stryker disable next-line ArrayDeclaration: the callbacks read only refs and the setter
+  // Stryker disable ArrayDeclaration: the callback reads only a ref and the setter
   const show = useCallback((text: string, accepted: boolean) => {
     // Stryker disable next-line UpdateOperator: counting down keeps the keys apart just as well
     setShown({ key: nextKey.current++, text, accepted });
   }, []);
+  // Stryker restore ArrayDeclaration
   // Stryker disable next-line ArrayDeclaration: the callback reads only the setter
   const clear = useCallback(() => setShown(undefined), []);
   const dismiss = useCallback(
