@@ -221,6 +221,18 @@ describe('requests', () => {
     ]);
   });
 
+  it('sends nothing with an Idempotency-Key that is not printable ASCII', async () => {
+    store.token = 'tok-3';
+    const error = await failureOf(() =>
+      ApiClient.post('/deposits', jsonObject([]), { idempotencyKey: 'schlüssel' }),
+    );
+    expect([error.message, error.kind]).toEqual([
+      'the idempotency key is not printable ASCII',
+      'local',
+    ]);
+    expect(seen).toHaveLength(0);
+  });
+
   it.each([
     ['an empty object', [], '{}'],
     [

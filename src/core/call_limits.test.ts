@@ -3,6 +3,7 @@ import type { Socket } from 'node:net';
 
 import { closeServer, failureOf, listenOnLoopback } from '../../test/loopback';
 
+import { declaresTooMuch } from './answer_size_cap';
 import { ApiClient } from './api_client';
 import {
   callLimits,
@@ -228,6 +229,23 @@ describe('the size cap', () => {
   });
 });
 
+describe('a declared length', () => {
+  // Only plain digits count; anything else is read up to the cap like an answer without one.
+  it.each([
+    ['5000', true],
+    [' 5000 ', true],
+    ['1000', false],
+    ['+5000', false],
+    ['5e3', false],
+    ['0x1388', false],
+    ['5000, 5000', false],
+    ['', false],
+    [null, false],
+  ])('%p over a cap of 1000 bytes: refused before reading is %p', (declared, refused) => {
+    expect(declaresTooMuch(declared, 1000)).toBe(refused);
+  });
+});
+
 // Fetches that do not behave like Node's: the limits must hold all the same.
 describe('with a fetch of another kind', () => {
   let fetchSpy: jest.SpyInstance | undefined;
@@ -275,11 +293,13 @@ describe('with a fetch of another kind', () => {
     ]);
   });
 
-  it('reads a body handed over whole when it fits', async () => {
+  it('reads a body handed over whole when it fits, up to its last byte', async () => {
+    const whole = '{"m":"whole"}';
+    limit({ sizeCapBytes: whole.length });
     respondWith({
       headers: new Headers({ 'Content-Type': 'application/json' }),
       body: undefined,
-      arrayBuffer: async () => new TextEncoder().encode('{"m":"whole"}').buffer,
+      arrayBuffer: async () => new TextEncoder().encode(whole).buffer,
     } as Partial<Response>);
     expect((await ApiClient.get('/wallet')).get('m')).toBe('whole');
   });

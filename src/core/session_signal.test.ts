@@ -38,6 +38,17 @@ describe('the web session signal', () => {
     expect(raw).toEqual(['signed-in', 'expired']);
   });
 
+  it('sends nothing, and fails nothing, where the browser has no BroadcastChannel', () => {
+    const channel = globalThis.BroadcastChannel;
+    // @ts-expect-error -- an older browser's global scope
+    delete globalThis.BroadcastChannel;
+    try {
+      expect(() => openSessionSignal(() => {}).send('signed-out')).not.toThrow();
+    } finally {
+      globalThis.BroadcastChannel = channel;
+    }
+  });
+
   it('ignores anything else on the channel', async () => {
     const heard: string[] = [];
     openSessionSignal((reason) => heard.push(reason));

@@ -1,0 +1,67 @@
+import { ApiClient } from './api_client';
+import { onSessionChanged, startSignOut } from './session_end';
+import type { SignalReason } from './session_signal_types';
+import { createMemoryTokenStore, type MemoryTokenStore } from './token_store/memory_token_store';
+import { registerTokenStore } from './token_store/token_store';
+
+// The backend address setting is read through Expo's env module, which Node cannot load.
+jest.mock('expo/virtual/env', () => ({ env: process.env }));
+
+// The other tabs' messages, delivered by hand: Node has no second tab.
+let mockHeard: ((reason: SignalReason) => void) | undefined;
+jest.mock('./session_signal', () => ({
+  openSessionSignal: (onChange: (reason: SignalReason) => void) => {
+    mockHeard = onChange;
+    return { send: () => {} };
+  },
+}));
+
+let store: MemoryTokenStore;
+let views: string[];
+let unregister: () => void;
+
+beforeEach(async () => {
+  store = createMemoryTokenStore();
+  registerTokenStore(store);
+  views = [];
+  unregister = onSessionChanged((view) => views.push(view));
+  // This tab signs in, which opens its end of the channel.
+  await ApiClient.saveToken('mine');
+});
+
+afterEach(() => {
+  unregister();
+  registerTokenStore(undefined);
+});
+
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe("another tab's news", () => {
+  it.each([
+    ['a sign-in, with its token stored', 'signed-in', 'theirs', 'signed-in'],
+    // A sign-out came after that sign-in before this tab looked.
+    ['a sign-in, with no token left', 'signed-in', null, 'signed-out'],
+    ['a sign-out', 'signed-out', null, 'signed-out'],
+    ['an ended session', 'expired', null, 'expired'],
+  ] as const)('follows %s as the store has it', async (_what, reason, stored, view) => {
+    store.token = stored;
+    mockHeard!(reason);
+    await settled();
+    expect(views).toEqual([view]);
+  });
+});
+
+describe('a sign-out with an unreadable store', () => {
+  it('says so in the console, clears the store and sends nothing to revoke', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    store.failReads = true;
+    const { token, finish } = await startSignOut();
+    expect(token).toBeUndefined();
+    expect(store.token).toBeNull();
+    expect(warn.mock.calls.map(([line]) => line)).toEqual([
+      'The sign-out could not read the session token: the session token could not be read',
+    ]);
+    finish();
+    expect(views).toEqual(['signed-out']);
+  });
+});
