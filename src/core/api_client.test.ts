@@ -593,7 +593,7 @@ describe('failures', () => {
   it('fails before sending when the backend address is unusable', async () => {
     process.env.EXPO_PUBLIC_API_BASE_URL = 'http://api.orvanta.example';
     const error = await failureOf(() => ApiClient.get('/dashboard'));
-    expect(error.message).toBe("the app's server address is not valid");
+    expect([error.message, error.kind]).toEqual(["the app's server address is not valid", 'local']);
     expect(error.detail).toMatch(/^EXPO_PUBLIC_API_BASE_URL must use https/);
   });
 
@@ -822,7 +822,7 @@ describe('a session that is gone before the call', () => {
     ]);
     for (const error of errors) {
       expect(error).toBeInstanceOf(ApiError);
-      expect(error.kind).toBe('local');
+      expect([error.message, error.kind]).toEqual(['no session is stored on this device', 'local']);
     }
     expect(seen).toHaveLength(0);
     // The first ends the session; the second finds it ended already.

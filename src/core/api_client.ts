@@ -90,6 +90,7 @@ async function call(
   { idempotencyKey, revoked }: CallOptions = {},
 ): Promise<JsonObject> {
   const session: SessionRead =
+    // Stryker disable next-line UnaryOperator: a revoking call goes only to /auth/logout, whose 401 ends no session, so its generation is never compared
     revoked === undefined ? await readSession() : { generation: -1, token: revoked };
   const { token, generation } = session;
   if (token === undefined && !SESSIONLESS_PATHS.has(path)) {

@@ -208,6 +208,18 @@ describe('comparing the final URL', () => {
     expect(isRedirected(ASKED, { status: 200, url: finalUrl })).toBe(elsewhere);
   });
 
+  it.each([
+    ['no final URL', { status: 200 }, false],
+    ['an empty final URL', { status: 200, url: '' }, false],
+    ['no final URL, but a redirect followed', { status: 200, redirected: true }, true],
+    ['no final URL, and a redirect status', { status: 302 }, true],
+  ])(
+    'takes a fetch that reports %s as the asked URL unless it says otherwise',
+    (_what, response, elsewhere) => {
+      expect(isRedirected(ASKED, response)).toBe(elsewhere);
+    },
+  );
+
   it('takes a default port written in the asked address', () => {
     const response = { status: 200, url: 'http://127.0.0.1/api/v1/x' };
     expect(isRedirected('http://127.0.0.1:80/api/v1/x', response)).toBe(false);
