@@ -10,6 +10,7 @@ export function tooLarge(capBytes: number): ApiError {
 /** A Content-Length over the cap is refused before a byte of the body is read. */
 export function declaresTooMuch(contentLength: string | null, capBytes: number): boolean {
   // A malformed or repeated value says nothing reliable; the read below still stops at the cap.
+  // Stryker disable next-line ConditionalExpression: a null tested against the pattern reads as "null", which it refuses too
   if (contentLength === null || !/^\s*\d+\s*$/.test(contentLength)) return false;
   return Number(contentLength) > capBytes;
 }
@@ -48,6 +49,7 @@ export async function readCappedBody(
     }
     chunks.push(value);
   }
+  // Stryker disable next-line ConditionalExpression: one chunk is handed on as it is, saving a copy of the same bytes
   if (chunks.length === 1) return chunks[0] as Uint8Array;
   const bytes = new Uint8Array(total);
   let offset = 0;

@@ -293,6 +293,16 @@ describe('with a fetch of another kind', () => {
     ]);
   });
 
+  it('reads a body whose stream cannot be read in chunks as a whole', async () => {
+    // Some fetch polyfills give the response a body object without a reader.
+    respondWith({
+      headers: new Headers({ 'Content-Type': 'application/json' }),
+      body: {} as ReadableStream<Uint8Array>,
+      arrayBuffer: async () => new TextEncoder().encode('{"m":"whole"}').buffer,
+    } as Partial<Response>);
+    expect((await ApiClient.get('/wallet')).get('m')).toBe('whole');
+  });
+
   it('reads a body handed over whole when it fits, up to its last byte', async () => {
     const whole = '{"m":"whole"}';
     limit({ sizeCapBytes: whole.length });

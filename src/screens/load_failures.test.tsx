@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import type { PageName } from '@/navigation/routes';
+import { READABLE_WIDTH } from '@/ui/readable_width';
 
 import { setUpTestBackend, type Reply } from '../../test/backend';
 import { busyMarked, settle, silenceConsoleErrors } from '../../test/page_helpers';
@@ -386,6 +388,50 @@ describe('a refresh that fails', () => {
       await advance(600);
       expect(screen.queryByText(said)).toBeNull();
       expect(screen.getByText(page.shows)).toBeOnTheScreen();
+    },
+  );
+});
+
+type Drawn = ReturnType<typeof screen.getByText>;
+
+/** Whether the element stands in a column no wider than a readable line, centred. */
+function inReadableColumn(element: Drawn): boolean {
+  for (let node: Drawn | null = element; node !== null; node = node.parent) {
+    // A scrolling page's column is its content container.
+    for (const given of [node.props.style, node.props.contentContainerStyle]) {
+      const style = StyleSheet.flatten(given as never) as
+        { maxWidth?: number; alignSelf?: string } | undefined;
+      if (style?.maxWidth === READABLE_WIDTH) return style.alignSelf === 'center';
+    }
+  }
+  return false;
+}
+
+// A tablet or an unfolded phone gives the page the whole window; its content keeps a phone's
+// column, centred.
+describe("a page's content on a wide screen", () => {
+  it.each(PAGES.map((page) => [page.name, page] as const))(
+    '%s: stands in the readable column once loaded',
+    async (_name, page) => {
+      for (const [path, reply] of page.others ?? []) backend.answer('GET', path, reply);
+      backend.answer('GET', page.path, page.good);
+      open(page.opened);
+      await waitFor(() => expect(shown(page)).not.toBeNull());
+      expect(inReadableColumn(shown(page)!)).toBe(true);
+    },
+  );
+
+  it.each([
+    ['the welcome page', 'OnboardingScreen', 'Transparent Solar Infrastructure'],
+    ['sign-in', 'LoginScreen', 'Email or Mobile Number'],
+    ['registration', 'RegisterScreen', 'Full Name'],
+  ] satisfies [string, PageName, string][])(
+    '%s: stands in the readable column',
+    (_what, page, text) => {
+      renderApp(page);
+      const [drawn] = [...screen.queryAllByText(text), ...screen.queryAllByLabelText(text)];
+      expect(drawn).toBeDefined();
+      expect(inReadableColumn(drawn!)).toBe(true);
     },
   );
 });

@@ -51,6 +51,7 @@ export function ProfileScreen() {
     setSigningOut((n) => n + 1);
     await signOut();
     if (!isShown()) return;
+    // Stryker disable next-line ArrowFunction,ArithmeticOperator: a finished sign-out has replaced every page of its session (with sign-in, or another tab's shell), so this page is gone by now
     setSigningOut((n) => n - 1);
   };
 
