@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createMemoryTokenStore } from '@/core/token_store/memory_token_store';
 
 import { setUpTestBackend, type Reply } from '../../../test/backend';
+import { silenceConsoleErrors } from '../../../test/page_helpers';
 import { renderApp } from '../../../test/render';
 
 // Sign-in and registration share one session request: the same answers must end the same way
@@ -92,6 +93,7 @@ describe.each(PAGES)('$page', ({ page, path, button, refused, password }) => {
   it.each(FAILURES)(
     'on $what it shows a connection error without the password or the token',
     async ({ reply, failWrites }) => {
+      const log = silenceConsoleErrors();
       backend.answer('POST', path, reply);
       const store = createMemoryTokenStore(null);
       store.failWrites = failWrites;
@@ -101,6 +103,10 @@ describe.each(PAGES)('$page', ({ page, path, button, refused, password }) => {
       const alert = await screen.findByRole('alert');
       expect(alert).toHaveTextContent(/^Connection error: \S/);
       expect(alert).not.toHaveTextContent(/hunter2|s3cret/);
+      // Its technical account goes to the console once, with neither secret either.
+      const lines = log.mock.calls.map(([line]) => String(line));
+      expect(lines).toEqual([expect.stringMatching(`^Shown failure in ${path} request: \\S`)]);
+      expect(lines[0]).not.toMatch(/hunter2|s3cret/);
       expect(app.store.token).toBeNull();
       expect(app.stack()).toEqual([page]);
       expect(screen.getByRole('button', { name: button })).toBeEnabled();
