@@ -535,8 +535,9 @@ describe('failures', () => {
 
   it('fails before sending a body that cannot be written as JSON', async () => {
     const error = await failureOf(() => ApiClient.post('/deposits', jsonObject([['amount', NaN]])));
-    expect([error.message, error.detail]).toEqual([
+    expect([error.message, error.kind, error.detail]).toEqual([
       'the request could not be written',
+      'local',
       'a non-finite number cannot be written as JSON',
     ]);
     expect(seen).toHaveLength(0);

@@ -15,6 +15,7 @@ jest.mock('expo/virtual/env', () => ({ env: process.env }));
 
 const TOKEN = 'SECRET-TOKEN-5d0e';
 const REDIRECTED = 'the server answered with a redirect';
+const said = (error: { message: string; kind: string }) => [error.message, error.kind];
 
 type Seen = { origin: 'backend' | 'other'; method: string; url: string; headers: string[] };
 const seen: Seen[] = [];
@@ -79,7 +80,7 @@ describe('a redirect from the backend', () => {
       res.end('{"success":true,"data":{"token":"FOREIGN-TOKEN"}}');
     };
     const error = await failureOf(method === 'GET' ? () => ApiClient.get('/wallet') : signIn);
-    expect(error.message).toBe(REDIRECTED);
+    expect(said(error)).toEqual([REDIRECTED, 'redirected']);
     expect(seen.map((s) => `${s.origin} ${s.method} ${s.url}`)).toEqual([
       `backend ${method} /api/v1/${method === 'GET' ? 'wallet' : 'auth/login'}`,
     ]);
@@ -92,7 +93,10 @@ describe('a redirect from the backend', () => {
       res.writeHead(302, { 'Content-Type': 'application/json' });
       res.end('{"success":true}');
     };
-    expect((await failureOf(() => ApiClient.get('/wallet'))).message).toBe(REDIRECTED);
+    expect(said(await failureOf(() => ApiClient.get('/wallet')))).toEqual([
+      REDIRECTED,
+      'redirected',
+    ]);
   });
 
   it.each([300, 304, 399])('takes a %i like any other status that is no redirect', async (s) => {
@@ -155,7 +159,10 @@ describe('an answer from another URL than the one asked for', () => {
     'fails before reading anything of it: %s',
     async (_what, finalUrl, redirected) => {
       fetchAnswering(() => answerFrom(finalUrl(), redirected));
-      expect((await failureOf(() => ApiClient.get('/wallet'))).message).toBe(REDIRECTED);
+      expect(said(await failureOf(() => ApiClient.get('/wallet')))).toEqual([
+        REDIRECTED,
+        'redirected',
+      ]);
       expect(reads).toEqual([]);
     },
   );
@@ -163,7 +170,10 @@ describe('an answer from another URL than the one asked for', () => {
   // As a browser hands over a redirect status that has no Location: nothing else is read.
   it.each([301, 302, 303, 307, 308])('fails a %i from the asked URL all the same', async (s) => {
     fetchAnswering(() => answerFrom(asked(), false, s));
-    expect((await failureOf(() => ApiClient.get('/wallet'))).message).toBe(REDIRECTED);
+    expect(said(await failureOf(() => ApiClient.get('/wallet')))).toEqual([
+      REDIRECTED,
+      'redirected',
+    ]);
     expect(reads).toEqual(['status']);
   });
 
@@ -188,7 +198,10 @@ describe('an answer from another URL than the one asked for', () => {
     ['Expo', new Error("fetch failed: Redirect is not allowed when redirect mode is 'error'")],
   ])("words %s's refusal of a redirect as a redirect", async (_engine, refusal) => {
     fetchSpy = jest.spyOn(globalThis, 'fetch').mockRejectedValue(refusal);
-    expect((await failureOf(() => ApiClient.get('/wallet'))).message).toBe(REDIRECTED);
+    expect(said(await failureOf(() => ApiClient.get('/wallet')))).toEqual([
+      REDIRECTED,
+      'redirected',
+    ]);
   });
 });
 

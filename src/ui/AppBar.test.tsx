@@ -1,4 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { AppTheme } from '@/ui/theme';
 
 import { setUpTestBackend } from '../../test/backend';
 import { crossFadeSources } from '../../test/icons';
@@ -37,5 +40,23 @@ describe('app bar icons', () => {
     await settle();
     expectSameSources(['Notifications', 'Open profile'], () => pressTab('Tasks'));
     await settle();
+  });
+});
+
+describe('the bar', () => {
+  it("is drawn in the theme's app bar colour, on every page", async () => {
+    renderApp('RegisterScreen');
+    await settle();
+    const bar = StyleSheet.flatten(screen.getByTestId('app-bar').props.style);
+    expect(bar.backgroundColor).toBe(AppTheme.lightTheme.appBar.background);
+  });
+
+  it('takes a drawn title as it is, with no heading of its own around it', async () => {
+    renderApp('MainShell', { token: 't' });
+    await settle();
+    // The shell's title is one heading, the name beside the sun; Home's sections follow it.
+    const headings = screen.getAllByRole('header').map((h) => h.props.children);
+    expect(headings.filter((text) => typeof text !== 'string')).toEqual([]);
+    expect(headings[0]).toBe('Orvanta');
   });
 });
