@@ -176,5 +176,18 @@ describe('AccountDeletionScreen', () => {
       await settle();
       expect(backend.requestsTo('POST', '/support')).toEqual([]);
     });
+
+    it('files nothing once the member has left before the profile came, and tells nothing', async () => {
+      const held = backend.hold('GET', '/auth/profile');
+      const app = await openFromSettings();
+      fireEvent.press(requestButton());
+      const call = await held.call(0);
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Back' })));
+      await waitFor(() => expect(app.stack()).toEqual(['SettingsScreen']));
+      await act(async () => call.release(PROFILE));
+      await settle();
+      expect(backend.requestsTo('POST', '/support')).toEqual([]);
+      expect(screen.queryByText(/Deletion requested|Request not sent/)).toBeNull();
+    });
   });
 });

@@ -67,7 +67,8 @@ export function AccountDeletionScreen() {
           deletionMessage(requiredText(profile, 'user_uid'), requiredText(profile, 'email')),
         ],
       ]);
-      // A session the profile call ended has no token left to send the ticket with.
+      // Leaving the page before the profile came takes the request back; a session that ended
+      // meanwhile has no token left to send the ticket with.
       if (isShown()) {
         const reply = await ApiClient.post('/support', body);
         message = isJsonTrue(member(reply, 'success'))
