@@ -425,10 +425,11 @@ describe("a page's content on a wide screen", () => {
     ['the welcome page', 'OnboardingScreen', 'Transparent Solar Infrastructure'],
     ['sign-in', 'LoginScreen', 'Email or Mobile Number'],
     ['registration', 'RegisterScreen', 'Full Name'],
-  ] satisfies [string, PageName, string][])(
+    ['account deletion', 'AccountDeletionScreen', /^The Orvanta team deletes your account/],
+  ] satisfies [string, PageName, string | RegExp][])(
     '%s: stands in the readable column',
     (_what, page, text) => {
-      renderApp(page);
+      renderApp(page, { token: 't' });
       const [drawn] = [...screen.queryAllByText(text), ...screen.queryAllByLabelText(text)];
       expect(drawn).toBeDefined();
       expect(inReadableColumn(drawn!)).toBe(true);

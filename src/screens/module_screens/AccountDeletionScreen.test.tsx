@@ -142,12 +142,13 @@ describe('AccountDeletionScreen', () => {
       // Told on the page in plain words; the console has the technical account, once.
       const failed = typeof shown !== 'string' || shown.startsWith('Connection error');
       expect(log).toHaveBeenCalledTimes(failed ? 1 : 0);
+      if (failed) expect(log.mock.calls[0]?.[0]).toContain('AccountDeletionScreen._request');
       if (detail) expect(log.mock.calls[0]?.[0]).toContain(detail);
       expect(requestButton()).toBeEnabled();
       expect(app.store.token).toBe('t');
     });
 
-    it('files one request at a time, even against two taps in one frame', async () => {
+    it('files one request at a time, even against two taps in one frame, and the next once it is done', async () => {
       const held = backend.hold('GET', '/auth/profile');
       backend.answer('POST', '/support', { json: { success: true, message: 'Filed.' } });
       renderApp('AccountDeletionScreen', { token: 't' });
@@ -163,6 +164,10 @@ describe('AccountDeletionScreen', () => {
       expect(backend.requestsTo('GET', '/auth/profile')).toHaveLength(1);
       expect(backend.requestsTo('POST', '/support')).toHaveLength(1);
       expect(busyMarked(requestButton())).toBe(false);
+      fireEvent.press(requestButton());
+      const again = await held.call(1);
+      await act(async () => again.release(PROFILE));
+      await waitFor(() => expect(backend.requestsTo('POST', '/support')).toHaveLength(2));
     });
 
     it('sends no ticket when the profile call ended the session', async () => {
