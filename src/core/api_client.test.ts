@@ -508,6 +508,8 @@ describe('failures', () => {
           typeof detail === 'string' ? detail : expect.stringMatching(detail),
         ]);
         expect(`${error.message} ${error.detail}`).not.toMatch(/SECRET/);
+        // Only a body that broke off may have been only part of the backend's answer.
+        expect(error.kind).toBe(words === "the server's answer broke off" ? 'cut' : 'unreadable');
       }
     },
   );

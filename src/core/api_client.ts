@@ -189,6 +189,7 @@ async function exchange(
   // Before a header or a byte of it is looked at: it is not the backend's answer.
   if (isRedirected(url, response)) throw new ApiError(REDIRECTED, 'redirected');
 
+  // Stryker disable next-line ConditionalExpression: a call without a token goes out only to a sessionless path (see `call`)
   if (response.status === 401 && token !== undefined && !SESSIONLESS_PATHS.has(path)) {
     // The caller still gets the answer below; by then its page has been closed.
     await endSession({ generation, token }, 'expired');
