@@ -26,6 +26,17 @@ function hostTree(node: ReturnType<typeof screen.getByText> | string): (HostNode
 }
 
 describe('NotificationsScreen', () => {
+  it('draws no row while its first answer is on the way', async () => {
+    const held = backend.hold('GET', '/notifications');
+    renderApp('NotificationsScreen', { token: 't' });
+    const call = await held.call(0);
+    expect(rowTexts()).toEqual([]);
+    await act(async () =>
+      call.release({ json: { success: true, data: [{ title: 'T', message: 'M' }] } }),
+    );
+    expect(rowTexts()).toEqual(['T', 'M']);
+  });
+
   it('lists each notification as title over message, in order, with empty text for missing members', async () => {
     backend.answer('GET', '/notifications', {
       json: {
