@@ -260,6 +260,7 @@ describe('ProfileScreen', () => {
     });
     const held = backend.hold('POST', LOGOUT);
     const app = openProfile();
+    expect(busyMarked(screen.getByRole('button', { name: 'Logout' }))).toBe(false);
     press('Logout');
     const call = await held.call(0);
     // A reload or a killed app from here on starts signed out; the call still carries the token.

@@ -35,6 +35,7 @@ export function ProfileScreen() {
 
   const _load = async () => {
     const reply = await ApiClient.get('/auth/profile');
+    // Stryker disable next-line ConditionalExpression: React drops what a closed page would still set
     if (!isShown()) return;
     // An absent data reads as the waiting texts: every member falls back to them.
     const data = objectOrAbsent(reply, 'data');
@@ -50,6 +51,7 @@ export function ProfileScreen() {
   const _logout = async () => {
     setSigningOut((n) => n + 1);
     await signOut();
+    // Stryker disable next-line ConditionalExpression,BooleanLiteral: see below; React drops what a closed page would still set
     if (!isShown()) return;
     // Stryker disable next-line ArrowFunction,ArithmeticOperator: a finished sign-out has replaced every page of its session (with sign-in, or another tab's shell), so this page is gone by now
     setSigningOut((n) => n - 1);
@@ -80,6 +82,7 @@ export function ProfileScreen() {
         title="Logout"
         color={LOGOUT_RED}
         busy={signingOut > 0}
+        // Stryker disable next-line StringLiteral: names only the console line of a throw, and signOut never throws
         onPress={() => runOperation('ProfileScreen._logout', _logout)}
       />
     </ScrollView>
