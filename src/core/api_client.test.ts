@@ -461,6 +461,14 @@ describe('failures', () => {
       [UNREADABLE, 'the answer is not JSON: unexpected character at position 0'],
     ],
     [
+      'an HTML page with status 400, the first of the error statuses',
+      { status: 400, headers: { 'Content-Type': 'text/html' }, body: '<p>SECRET-BODY</p>' },
+      [
+        'the server answered with an error (HTTP 400)',
+        'the answer is not JSON: unexpected character at position 0',
+      ],
+    ],
+    [
       'plain text with status 500',
       { status: 500, headers: { 'Content-Type': 'text/plain' }, body: 'SECRET-BODY' },
       [
