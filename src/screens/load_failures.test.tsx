@@ -426,6 +426,7 @@ describe("a page's content on a wide screen", () => {
     ['sign-in', 'LoginScreen', 'Email or Mobile Number'],
     ['registration', 'RegisterScreen', 'Full Name'],
     ['account deletion', 'AccountDeletionScreen', /^The Orvanta team deletes your account/],
+    ['settings', 'SettingsScreen', 'Delete Account'],
   ] satisfies [string, PageName, string | RegExp][])(
     '%s: stands in the readable column',
     (_what, page, text) => {
