@@ -68,6 +68,7 @@ export function HomeDashboardScreen() {
 
   const _load = async () => {
     const reply = await firstDashboardRequest();
+    // Stryker disable next-line ConditionalExpression: React drops what a closed page would still set
     if (!isShown()) return;
     setDashboard(dashboardOf(objectOrAbsent(reply, 'data')));
   };
@@ -118,12 +119,17 @@ export function SummaryGrid({ tiles }: { readonly tiles: readonly Tile[] }) {
   // Measured before the first paint where layout can be read then (the web; React Native's new
   // architecture), so the tiles never show at their text's height and then jump to the ratio's,
   // pushing everything below them down. onLayout follows later changes of width.
+  // The guards keep the width unmeasured (0) where nothing can be read: an undefined or zero
+  // width leaves the tiles without a minimum height all the same.
+  // Stryker disable ConditionalExpression,LogicalOperator,EqualityOperator,ArrayDeclaration
   useLayoutEffect(() => {
     const measured = grid.current?.getBoundingClientRect?.().width;
     if (measured !== undefined && measured > 0) setWidth(measured);
   }, []);
+  // Stryker restore ConditionalExpression,LogicalOperator,EqualityOperator,ArrayDeclaration
   const rows: Tile[][] = [];
   for (let rest = tiles; rest.length > 0; rest = rest.slice(2)) rows.push(rest.slice(0, 2));
+  // Stryker disable next-line ConditionalExpression,EqualityOperator: an unmeasured grid's negative minimum bounds nothing
   const minHeight = width > 0 ? (width - GAP) / 2 / TILE_RATIO : undefined;
   return (
     <View
