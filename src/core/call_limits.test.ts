@@ -114,7 +114,10 @@ describe('the time limit', () => {
       handle = stall;
       const started = Date.now();
       const error = await failureOf(run);
-      expect(error.message).toBe('the server took too long to answer');
+      expect([error.message, error.kind]).toEqual([
+        'the server took too long to answer',
+        'timeout',
+      ]);
       expect(Date.now() - started).toBeGreaterThanOrEqual(LIMIT_MS - 5);
       await clientLetGo();
     });

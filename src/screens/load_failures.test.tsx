@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { parseJson, type JsonObject } from '@/core/json';
 import type { PageName } from '@/navigation/routes';
 import { READABLE_WIDTH } from '@/ui/readable_width';
 
@@ -422,15 +423,26 @@ describe("a page's content on a wide screen", () => {
   );
 
   it.each([
-    ['the welcome page', 'OnboardingScreen', 'Transparent Solar Infrastructure'],
-    ['sign-in', 'LoginScreen', 'Email or Mobile Number'],
-    ['registration', 'RegisterScreen', 'Full Name'],
-    ['account deletion', 'AccountDeletionScreen', /^The Orvanta team deletes your account/],
-    ['settings', 'SettingsScreen', 'Delete Account'],
-  ] satisfies [string, PageName, string | RegExp][])(
+    ['the welcome page', 'OnboardingScreen', 'Transparent Solar Infrastructure', undefined],
+    ['sign-in', 'LoginScreen', 'Email or Mobile Number', undefined],
+    ['registration', 'RegisterScreen', 'Full Name', undefined],
+    [
+      'account deletion',
+      'AccountDeletionScreen',
+      /^The Orvanta team deletes your account/,
+      undefined,
+    ],
+    ['settings', 'SettingsScreen', 'Delete Account', undefined],
+    [
+      'a project',
+      'ProjectDetailsScreen',
+      'Location: Multan',
+      { project: parseJson('{"title":"Sunfield Park","location":"Multan"}') as JsonObject },
+    ],
+  ] satisfies [string, PageName, string | RegExp, object | undefined][])(
     '%s: stands in the readable column',
-    (_what, page, text) => {
-      renderApp(page, { token: 't' });
+    (_what, page, text, args) => {
+      renderApp(page, { token: 't', args });
       const [drawn] = [...screen.queryAllByText(text), ...screen.queryAllByLabelText(text)];
       expect(drawn).toBeDefined();
       expect(inReadableColumn(drawn!)).toBe(true);

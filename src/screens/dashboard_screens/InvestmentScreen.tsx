@@ -88,6 +88,7 @@ export function InvestmentScreen() {
     // no second one.
     const products = productRowsOf(investments);
     const projectsReply = await ApiClient.get('/projects');
+    // Stryker disable next-line ConditionalExpression: React drops what a closed page would still set
     if (!isShown()) return;
     const projects = projectRowsOf(projectsReply);
     setState({ products, projects });
