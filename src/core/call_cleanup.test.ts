@@ -58,6 +58,19 @@ describe('a finished call', () => {
     expect(timer.hasRef()).toBe(false);
     deadline.end();
   });
+
+  it('starts where a timer is a plain number, as on React Native and in browsers', () => {
+    const real = globalThis.setTimeout;
+    const handles: ReturnType<typeof setTimeout>[] = [];
+    jest.spyOn(globalThis, 'setTimeout').mockImplementation(((run: () => void, ms: number) => {
+      handles.push(real(run, ms));
+      return handles.length as never;
+    }) as typeof setTimeout);
+    const deadline = startDeadline(30_000);
+    expect(handles).toHaveLength(1);
+    clearTimeout(handles[0]);
+    deadline.end();
+  });
 });
 
 describe('an answer over the size cap', () => {

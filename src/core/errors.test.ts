@@ -1,4 +1,4 @@
-import { ApiError, describeError, failureDescription } from './errors';
+import { ApiError, describeError, failureDescription, type ApiErrorKind } from './errors';
 import { JsonShapeError } from './json';
 
 describe('describeError', () => {
@@ -41,5 +41,20 @@ describe('failureDescription', () => {
     [new TypeError('x is undefined'), "the server's answer could not be read"],
   ] satisfies [unknown, string][])('words %p for the member', (error, expected) => {
     expect(failureDescription(error)).toBe(expected);
+  });
+});
+
+describe('mayHaveArrived', () => {
+  // Only a call that never left the device, or never reached the server, surely filed nothing.
+  it.each([
+    ['local', false],
+    ['unreachable', false],
+    ['timeout', true],
+    ['cut', true],
+    ['too-large', true],
+    ['redirected', true],
+    ['unreadable', true],
+  ] satisfies [ApiErrorKind, boolean][])('is %s → %s', (kind, arrived) => {
+    expect(new ApiError('x', kind).mayHaveArrived).toBe(arrived);
   });
 });

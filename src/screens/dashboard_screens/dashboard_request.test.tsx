@@ -41,6 +41,8 @@ describe('the dashboard call started with the session', () => {
     registerTokenStore(createMemoryTokenStore('a'));
     backend.answer('GET', '/dashboard', DASHBOARD);
     startDashboardRequest();
+    // Out before Home asks for it: that is the point of starting it early.
+    await waitFor(() => expect(bearers()).toEqual(['Bearer a']));
     const early = firstDashboardRequest();
     await early;
     expect(firstDashboardRequest()).not.toBe(early);

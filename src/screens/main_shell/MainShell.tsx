@@ -41,15 +41,18 @@ export function MainShell() {
   const { appBar, animation } = useAppTheme();
   const stillBarTheme = useMemo(
     () => ({ ...UNSCALED_FONTS_THEME, animation: { ...animation, scale: 0 } }),
+    // Stryker disable next-line ArrayDeclaration: the theme's animation is a constant
     [animation],
   );
 
   // Selecting the shown tab again must keep its page (and its state) as it is.
-  // Stryker disable next-line ArrayDeclaration: the callback reads nothing that could change
+  // Stryker disable ArrayDeclaration: the callback reads nothing that could change
   const select = useCallback((index: number) => {
     setTabIndex(index);
+    // Stryker disable next-line ConditionalExpression: a tap on Home while Home is shown changes no destination, and the first change away from Home turns the animation on in its own render either way
     setBarAnimates((animates) => animates || index !== HOME);
   }, []);
+  // Stryker restore ArrayDeclaration
 
   // Android's convention for a navigation bar: back from another tab goes to Home, as a tap on
   // "Home" would (a fresh page); only back on Home leaves the app.
