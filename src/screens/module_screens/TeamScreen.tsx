@@ -46,6 +46,7 @@ export function TeamScreen() {
 
   const _load = async () => {
     const answer = await ApiClient.get('/referrals');
+    // Stryker disable next-line ConditionalExpression: React drops what a closed page would still set, and useLoad a failure nobody was shown
     if (!isShown()) return;
     const data = objectOrAbsent(answer, 'data');
     const referralCode = textOr(data, 'referral_code', '');
