@@ -194,6 +194,7 @@ describe('parseJson', () => {
     ['a leading zero', '01'],
     ['a lone minus', '-'],
     ['a minus without digits', '[-]'],
+    ['a minus before a comma', '[-,1]'],
     ['a plus sign', '+1'],
     ['a bare point', '.5'],
     ['a point without digits', '1.'],
