@@ -1,4 +1,5 @@
 import { act, render, renderHook, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { ReplySnackbar, useLatestReply, type LatestReply } from './ReplySnackbar';
@@ -33,5 +34,26 @@ describe("a form's latest answer", () => {
       </PaperProvider>,
     );
     expect(screen.queryByTestId('reply-snackbar')).toBeNull();
+  });
+
+  it.each([
+    ['an accepted answer', true, AppTheme.lightTheme.successColors.success],
+    ['a refusal', false, AppTheme.lightTheme.colors.error],
+  ])('fills %s in its own colour', (_what, accepted, colour) => {
+    const latest: LatestReply = {
+      shown: { key: 1, text: 'Answer', accepted },
+      show: () => {},
+      clear: () => {},
+      dismiss: () => {},
+    };
+    render(
+      <PaperProvider theme={AppTheme.lightTheme}>
+        <ReplySnackbar latest={latest} />
+      </PaperProvider>,
+    );
+    const fill = StyleSheet.flatten(
+      screen.getByTestId('reply-snackbar').props.style,
+    )?.backgroundColor;
+    expect(fill).toBe(colour);
   });
 });

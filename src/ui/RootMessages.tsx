@@ -31,7 +31,7 @@ export function RootMessages({ children }: { readonly children: ReactNode }) {
 /** Puts a message in the root's host; the function stays valid after its page has closed. */
 export function useRootMessages(): Tell {
   const tell = useContext(RootMessagesContext);
-  // Stryker disable next-line StringLiteral: a developer's message; the root always draws the host
+  // Stryker disable next-line StringLiteral,ConditionalExpression: a developer's message; the root always draws the host
   if (!tell) throw new Error('useRootMessages outside RootMessages');
   return tell;
 }

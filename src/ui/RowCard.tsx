@@ -45,12 +45,17 @@ export const RowCard = memo(function RowCard({
           <Text
             variant="bodyLarge"
             numberOfLines={titleLines}
+            // Stryker disable next-line ObjectLiteral: Paper draws its text in onSurface already; the colour is said for the reader
             style={[styles.title, { color: colors.onSurface }]}
           >
             {title}
           </Text>
           {emphasizeSubtitle ? (
-            <Text variant="titleLarge" style={[styles.emphasized, { color: colors.onSurface }]}>
+            <Text
+              variant="titleLarge"
+              // Stryker disable next-line ObjectLiteral: as the title's
+              style={[styles.emphasized, { color: colors.onSurface }]}
+            >
               {subtitle}
             </Text>
           ) : (
