@@ -125,6 +125,17 @@ describe('the lock of a money request', () => {
     },
   );
 
+  it('tells a listener nothing once it has unsubscribed (a form that closed)', async () => {
+    const { requests, sendAndEnd } = setUp();
+    const closed = jest.fn();
+    const open = jest.fn();
+    requests.subscribe(closed)();
+    requests.subscribe(open);
+    await sendAndEnd('/deposits', DEPOSIT, 'reply');
+    expect(closed).not.toHaveBeenCalled();
+    expect(open).toHaveBeenCalledTimes(2);
+  });
+
   it('says when the session it was sent in has ended before its answer came', async () => {
     const { requests } = setUp();
     let answer: (reply: JsonObject) => void = () => {};
