@@ -65,7 +65,7 @@ describe('a finished call', () => {
     jest.spyOn(globalThis, 'setTimeout').mockImplementation(((run: () => void, ms: number) => {
       handles.push(real(run, ms));
       return handles.length as never;
-    }) as typeof setTimeout);
+    }) as unknown as typeof setTimeout);
     const deadline = startDeadline(30_000);
     expect(handles).toHaveLength(1);
     clearTimeout(handles[0]);

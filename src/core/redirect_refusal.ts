@@ -18,6 +18,7 @@ export function isRedirectRefusal(e: unknown): boolean {
   // Stryker disable next-line EqualityOperator: the bound only stops a cause chain that loops
   for (let cause = e, depth = 0; cause && depth < 4; depth++) {
     const message = (cause as { message?: unknown }).message;
+    // Stryker disable next-line ConditionalExpression: test() reads a non-text as its String(), which no engine's refusal of another type spells
     if (typeof message === 'string' && /\bredirect/i.test(message)) return true;
     cause = (cause as { cause?: unknown }).cause;
   }

@@ -74,4 +74,34 @@ describe('the filled button', () => {
     // A long press on the label presses the button; it never selects the label's text.
     expect(screen.getByText('Submit').props.selectable).toBe(false);
   });
+
+  // What the member sees as the button's size: the theme's padding around the label, however
+  // Paper splits it between the label's margins and the content's padding.
+  it('pads its label by the theme’s padding', () => {
+    render(
+      <PaperProvider theme={theme}>
+        <FilledButton label="Submit" onPress={() => {}} />
+      </PaperProvider>,
+    );
+    const button = screen.getByRole('button', { name: 'Submit' });
+    const around = { left: 0, top: 0 };
+    for (let node = screen.getByText('Submit'); node !== button; node = node.parent!) {
+      // Each drawn view once: a component hands its style on to the view it draws.
+      if (typeof node.type !== 'string') continue;
+      const style = StyleSheet.flatten(node.props.style) ?? {};
+      for (const side of ['left', 'top'] as const) {
+        const across = side === 'left' ? 'Horizontal' : 'Vertical';
+        const Side = side === 'left' ? 'Left' : 'Top';
+        for (const kind of ['padding', 'margin'] as const) {
+          around[side] += Number(
+            style[`${kind}${Side}`] ?? style[`${kind}${across}`] ?? style[kind] ?? 0,
+          );
+        }
+      }
+    }
+    expect(around).toEqual({
+      left: theme.filledButton.paddingHorizontal,
+      top: theme.filledButton.paddingVertical,
+    });
+  });
 });

@@ -14,6 +14,7 @@ import { AppTheme } from '@/ui/theme';
 import { Dropdown } from './Dropdown';
 import { FilledButton } from './FilledButton';
 import { headingProps } from './heading_props';
+import { glyphs } from './icons/glyphs';
 import { Icon } from './icons/Icon';
 import { PageLandmark } from './PageLandmark';
 import { TextButton } from './TextButton';
@@ -58,6 +59,16 @@ describe('on the web', () => {
     expect(names.filter((name) => /importantforaccessibility|elementshidden/i.test(name))).toEqual(
       [],
     );
+  });
+
+  it('draws an icon as its glyph’s paths, at its size, without shrinking in a tight row', async () => {
+    await draw(<Icon name="home" size={20} color="#112233" />);
+    const svg = host.querySelector('svg')!;
+    expect([...svg.querySelectorAll('path')].map((path) => path.getAttribute('d'))).toEqual(
+      glyphs.home.map((glyph) => glyph.d),
+    );
+    expect([svg.getAttribute('width'), svg.getAttribute('fill')]).toEqual(['20', '#112233']);
+    expect(svg.style.flexShrink).toBe('0');
   });
 
   it('describes a drop-down button by the chosen entry, since browsers ignore its value', async () => {

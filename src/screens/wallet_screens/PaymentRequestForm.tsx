@@ -109,6 +109,7 @@ export function PaymentRequestForm({ kind }: { readonly kind: PaymentRequestKind
     methods: [],
     selectedMethodId: undefined,
     message: '',
+    // Stryker disable next-line BooleanLiteral: nothing is drawn for the empty message, and every answer sets both
     accepted: false,
   }));
   const takeReply = useTakeReply();
