@@ -21,6 +21,7 @@ export const Icon = memo(function Icon({ name, size = 24, color = '#000000', opa
       aria-hidden
       // Stryker disable next-line BooleanLiteral: only old Edge read it; an svg takes no focus otherwise
       focusable={false}
+      // Stryker disable next-line StringLiteral: inside react-native-web's flex views an svg is a flex item, drawn as a block anyway; the block keeps it so elsewhere
       style={{ display: 'block', flexShrink: 0 }}
     >
       {glyphs[name].map((glyph, index) => (
