@@ -28,6 +28,7 @@ export function isRedirectRefusal(e: unknown): boolean {
 // Scheme and host in any case and a default port written out name the same place; Hermes's
 // URL class cannot take a URL apart, so this is done by hand. The rest is compared exactly.
 function normalized(url: string): string {
+  // Stryker disable next-line Regex: under the s flag the last group runs to the end without the anchor
   const parts = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)(.*)$/is.exec(url);
   if (!parts) return url;
   const scheme = (parts[1] as string).toLowerCase();

@@ -354,6 +354,17 @@ describe('the main button', () => {
     while (wrapper && wrapper.props.collapsable === undefined) wrapper = wrapper.parent;
     expect(wrapper?.props.collapsable).toBe(false);
   });
+
+  it('keeps the form’s column a view of its own too: the reveal measures the focused input in it', () => {
+    render(
+      <FormPage appBar={null}>
+        <Text>Field</Text>
+      </FormPage>,
+    );
+    let column = screen.getByText('Field').parent;
+    while (column && column.props.collapsable === undefined) column = column.parent;
+    expect(column?.props.collapsable).toBe(false);
+  });
 });
 
 describe('where the frame scrolls with the keyboard up', () => {

@@ -12,7 +12,7 @@ export function MoneyRequestsProvider({ children }: { readonly children: ReactNo
 
 export function useMoneyRequests(): MoneyRequests {
   const requests = useContext(MoneyRequestsContext);
-  // Stryker disable next-line StringLiteral: a developer's message; the root always draws the provider
+  // Stryker disable next-line StringLiteral,ConditionalExpression: a developer's message; the root always draws the provider
   if (!requests) throw new Error('useMoneyRequests outside MoneyRequestsProvider');
   return requests;
 }

@@ -80,4 +80,17 @@ describe('bar choices stacked by pages', () => {
     );
     expect(barIcons()).toEqual({ status: 'dark-content', navigation: 'dark' });
   });
+
+  it('follows a page whose backdrop changes', () => {
+    const view = render(<SystemBars backdrop="brand" />);
+    view.rerender(<SystemBars backdrop="light" />);
+    expect(barIcons()).toEqual({ status: 'dark-content', navigation: 'dark' });
+  });
+
+  it('sends nothing when the last choice goes (the app is closing)', () => {
+    const view = render(<SystemBars backdrop="brand" />);
+    const sent = barIcons();
+    view.unmount();
+    expect(barIcons()).toEqual(sent);
+  });
 });
