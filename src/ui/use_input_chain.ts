@@ -16,6 +16,7 @@ export type ChainLink = {
  * (what the page's main button runs, under the same lock), or just closes the keyboard.
  */
 export function useInputChain(count: number, submit?: () => void): (index: number) => ChainLink {
+  // Stryker disable next-line ArrayDeclaration: each position is set by its input's ref as it mounts, before any key
   const inputs = useRef<(Focusable | null)[]>([]);
   // One callback per position for the page's life: a new one each render would detach and
   // reattach every input on every key press.
@@ -30,6 +31,7 @@ export function useInputChain(count: number, submit?: () => void): (index: numbe
           ref: setterAt(index),
           returnKeyType: 'next',
           submitBehavior: 'submit',
+          // Stryker disable next-line OptionalChaining: every input of a chain is drawn as long as the page is; the guard covers a page that stops drawing one
           onSubmitEditing: () => inputs.current[index + 1]?.focus(),
         }
       : {
