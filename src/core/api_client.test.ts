@@ -659,9 +659,11 @@ describe('failures', () => {
       () => ApiClient.clearToken(),
     ]) {
       const error = await failureOf(run);
-      expect([error.message, error.detail]).toEqual([
+      // Nothing left the device: a money form must not say its request may have been filed.
+      expect([error.message, error.detail, error.kind]).toEqual([
         'the app could not open its secure storage',
         'the token store is not available',
+        'local',
       ]);
     }
     expect(seen).toHaveLength(0);

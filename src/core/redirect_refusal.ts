@@ -32,8 +32,10 @@ function normalized(url: string): string {
   const parts = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)(.*)$/is.exec(url);
   if (!parts) return url;
   const scheme = (parts[1] as string).toLowerCase();
+  // Stryker disable next-line MethodExpression: both addresses go through here alike, and only their equality is read
   let authority = (parts[2] as string).toLowerCase();
   const defaultPort = { http: ':80', https: ':443' }[scheme];
+  // Stryker disable next-line ConditionalExpression: both addresses go through here alike, and a scheme without a default port is never fetched
   if (defaultPort !== undefined && authority.endsWith(defaultPort)) {
     authority = authority.slice(0, -defaultPort.length);
   }

@@ -8,6 +8,7 @@ import {
   View,
   type HostInstance,
 } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { PageName } from '@/navigation/routes';
@@ -18,6 +19,8 @@ import { renderApp } from '../../test/render';
 
 import { FormPage, MainButton, type ListFrame } from './FormPage';
 import { REVEAL_MARGIN, revealOffset } from './keyboard_reveal';
+import { QueuedSnackbar } from './QueuedSnackbar';
+import { AppTheme } from './theme';
 
 const backend = setUpTestBackend();
 
@@ -242,6 +245,22 @@ describe('the keyboard inset', () => {
     });
     await keyboard('keyboardDidHide', HIDDEN);
     expect(StyleSheet.flatten(wrapper?.props.style).bottom).toBe(0);
+  });
+
+  it('stands a queued message (a failed refresh, a root message) on the keyboard', async () => {
+    render(
+      <PaperProvider theme={AppTheme.lightTheme}>
+        <QueuedSnackbar
+          queue={{ messages: [{ key: 1, text: 'Queued' }], push: () => {}, dismiss: () => {} }}
+        />
+      </PaperProvider>,
+    );
+    await keyboard('keyboardDidShow', shown(300));
+    let wrapper: ReturnType<typeof screen.getByText> | null = screen.getByText('Queued');
+    while (wrapper && StyleSheet.flatten(wrapper.props.style)?.position !== 'absolute') {
+      wrapper = wrapper.parent;
+    }
+    expect(StyleSheet.flatten(wrapper?.props.style).bottom).toBe(300);
   });
 
   it.each([
