@@ -643,7 +643,8 @@ describe('failures', () => {
     async (_what, switchName, run, description) => {
       store.token = 'kept';
       store[switchName] = true;
-      expect((await failureOf(run)).message).toBe(description);
+      const error = await failureOf(run);
+      expect([error.message, error.kind]).toEqual([description, 'local']);
       expect(seen).toHaveLength(0);
       expect(store.token).toBe('kept');
     },

@@ -72,6 +72,7 @@ function noneMeans(reason: SignalReason): SessionEndReason {
 }
 
 function change<T>(run: () => Promise<T>): Promise<T> {
+  // Stryker disable next-line UpdateOperator: only whether it moved is read
   localChanges++;
   const result = changing.then(run, run);
   changing = result.catch(() => {});

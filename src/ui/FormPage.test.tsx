@@ -247,6 +247,24 @@ describe('the keyboard inset', () => {
     expect(StyleSheet.flatten(wrapper?.props.style).bottom).toBe(0);
   });
 
+  it('stops following the keyboard once the page has gone', () => {
+    const names = ['keyboardDidShow', 'keyboardDidChangeFrame', 'keyboardDidHide'] as const;
+    const counts = () => names.map((name) => DeviceEventEmitter.listenerCount(name));
+    const draw = () =>
+      render(
+        <FormPage appBar={null}>
+          <Text>Field</Text>
+        </FormPage>,
+      );
+    // React Native's Keyboard adds listeners of its own the first time it is used.
+    draw().unmount();
+    const before = counts();
+    const page = draw();
+    expect(counts()).not.toEqual(before);
+    page.unmount();
+    expect(counts()).toEqual(before);
+  });
+
   it('stands a queued message (a failed refresh, a root message) on the keyboard', async () => {
     render(
       <PaperProvider theme={AppTheme.lightTheme}>

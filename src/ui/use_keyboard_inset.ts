@@ -36,6 +36,7 @@ export function useKeyboardInset(): KeyboardInset {
   const [inset, setInset] = useState<KeyboardInset>(() =>
     Platform.OS === 'web' ? NO_KEYBOARD : insetOf(Keyboard.metrics()),
   );
+  // Stryker disable ArrayDeclaration: the listeners read only the setter
   useEffect(() => {
     const follow = (event: KeyboardEvent) => setInset(insetOf(event.endCoordinates));
     const subscriptions = [
@@ -48,5 +49,6 @@ export function useKeyboardInset(): KeyboardInset {
     ];
     return () => subscriptions.forEach((subscription) => subscription.remove());
   }, []);
+  // Stryker restore ArrayDeclaration
   return inset;
 }

@@ -53,7 +53,9 @@ type Options = {
 export function useLoad(where: string, load: () => Promise<void>, options: Options = {}): Load {
   const [status, setStatus] = useState<{ phase: LoadPhase; failure: string; retrying: boolean }>({
     phase: 'loading',
+    // Stryker disable next-line StringLiteral: read only in the failed phase, which sets its own
     failure: '',
+    // Stryker disable next-line BooleanLiteral: as the failure
     retrying: false,
   });
   const [refreshing, setRefreshing] = useState(false);
