@@ -299,6 +299,8 @@ describe('WalletScreen', () => {
     backend.answer('GET', '/wallet', wallet(1));
     openWallet();
     await screen.findByText('Rs. 1.00');
+    // Loaded, nothing pulled yet: no indicator.
+    expect(refreshControl().refreshing).toBe(false);
     const held = backend.hold('GET', '/wallet');
     pull();
     pull();
