@@ -65,3 +65,14 @@ describe('a sign-out with an unreadable store', () => {
     expect(views).toEqual(['signed-out']);
   });
 });
+
+describe('a sign-out tapped before this tab saw another tab sign in', () => {
+  it('revokes nothing and leaves the other session stored', async () => {
+    store.token = 'theirs';
+    const { token, finish } = await startSignOut();
+    expect(token).toBeUndefined();
+    expect(store.token).toBe('theirs');
+    expect(views).toEqual(['signed-in']);
+    finish();
+  });
+});

@@ -441,6 +441,22 @@ describe('where the frame scrolls with the keyboard up', () => {
       y: 356 + REVEAL_MARGIN - 100,
     },
     {
+      what: 'when both do not fit, an input scrolled past shows whole at the top',
+      input,
+      button,
+      viewport: 100,
+      current: 400,
+      y: 300 - REVEAL_MARGIN,
+    },
+    {
+      what: 'input and button that just fit are both shown',
+      input,
+      button,
+      viewport: 448 - 300 + 2 * REVEAL_MARGIN,
+      current: 100,
+      y: 300 - REVEAL_MARGIN,
+    },
+    {
       what: 'a button above the input counts too',
       input,
       button: { top: 100, bottom: 148 },
