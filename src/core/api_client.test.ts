@@ -854,7 +854,11 @@ describe('a session that is gone before the call', () => {
       const before = sessionEndings();
       // Another tab of the same browser writes the shared store.
       store.token = stored;
-      await expect(ApiClient.post('/withdrawals', body)).rejects.toBeInstanceOf(ApiError);
+      // Refused on the device: nothing of it can have been filed.
+      await expect(ApiClient.post('/withdrawals', body)).rejects.toMatchObject({
+        message: 'the session changed before the request was sent',
+        kind: 'local',
+      });
       expect(seen).toHaveLength(1);
       expect(views).toEqual([view]);
       expect(sessionEndings()).toBe(before + 1);

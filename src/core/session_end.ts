@@ -189,6 +189,7 @@ export async function saveToken(token: string): Promise<void> {
       throw new ApiError('the session token could not be saved', 'local');
     }
   });
+  // Stryker disable next-line OptionalChaining: store() above has opened it
   signal?.send('signed-in');
 }
 
@@ -205,6 +206,7 @@ export async function clearToken(): Promise<void> {
   generation++;
   known = null;
   await change(() => removeAny(current));
+  // Stryker disable next-line OptionalChaining: store() above has opened it
   signal?.send('signed-out');
 }
 

@@ -1,5 +1,5 @@
 import { ApiClient } from './api_client';
-import { onSessionChanged, startSignOut } from './session_end';
+import { currentTokenGeneration, endSession, onSessionChanged, startSignOut } from './session_end';
 import type { SignalReason } from './session_signal_types';
 import { createMemoryTokenStore, type MemoryTokenStore } from './token_store/memory_token_store';
 import { registerTokenStore } from './token_store/token_store';
@@ -7,12 +7,13 @@ import { registerTokenStore } from './token_store/token_store';
 // The backend address setting is read through Expo's env module, which Node cannot load.
 jest.mock('expo/virtual/env', () => ({ env: process.env }));
 
-// The other tabs' messages, delivered by hand: Node has no second tab.
+// The other tabs' messages, delivered by hand both ways: Node has no second tab.
 let mockHeard: ((reason: SignalReason) => void) | undefined;
+const mockSent: SignalReason[] = [];
 jest.mock('./session_signal', () => ({
   openSessionSignal: (onChange: (reason: SignalReason) => void) => {
     mockHeard = onChange;
-    return { send: () => {} };
+    return { send: (reason: SignalReason) => mockSent.push(reason) };
   },
 }));
 
@@ -24,6 +25,7 @@ beforeEach(async () => {
   store = createMemoryTokenStore();
   registerTokenStore(store);
   views = [];
+  mockSent.length = 0;
   unregister = onSessionChanged((view) => views.push(view));
   // This tab signs in, which opens its end of the channel.
   await ApiClient.saveToken('mine');
@@ -74,5 +76,30 @@ describe('a sign-out tapped before this tab saw another tab sign in', () => {
     expect(store.token).toBe('theirs');
     expect(views).toEqual(['signed-in']);
     finish();
+  });
+});
+
+describe("this tab's news for the others", () => {
+  it('tells them of a sign-in, a sign-out and an ended session', async () => {
+    await ApiClient.clearToken();
+    await ApiClient.saveToken('again');
+    await endSession({ generation: currentTokenGeneration(), token: 'again' }, 'expired');
+    expect(mockSent).toEqual(['signed-in', 'signed-out', 'signed-in', 'expired']);
+  });
+});
+
+describe('the generation a call is read under', () => {
+  // A call read under an old session must never match a later one.
+  it('is never handed out twice across sign-ins and sign-outs', async () => {
+    const seen = new Set([currentTokenGeneration()]);
+    for (const step of [
+      () => ApiClient.clearToken(),
+      () => ApiClient.saveToken('b'),
+      () => ApiClient.clearToken(),
+    ]) {
+      await step();
+      seen.add(currentTokenGeneration());
+    }
+    expect(seen.size).toBe(4);
   });
 });

@@ -237,7 +237,9 @@ describe('ProfileScreen', () => {
     press('Logout');
     await waitFor(() => expect(app.stack()).toEqual(['LoginScreen']));
     expect(warn).toHaveBeenCalledTimes(1);
-    expect(warn.mock.calls[0]?.[0]).toMatch(/token could not be removed/);
+    expect(warn.mock.calls[0]?.[0]).toBe(
+      "The signed-out session's token could not be removed: the session token could not be removed",
+    );
   });
 
   it('drops a profile that arrives after the member left the tab', async () => {
