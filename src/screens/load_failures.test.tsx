@@ -192,7 +192,7 @@ describe('the failure block', () => {
     expect(screen.queryByLabelText('Loading')).toBeNull();
   });
 
-  it('sends one request however often "Try again" is tapped while it runs, and says a new failure', async () => {
+  it('sends one request however often "Try again" is tapped while it runs, says a new failure, and takes a tap again', async () => {
     silenceConsoleErrors();
     backend.answer('GET', '/notifications', 'network-error');
     open({ page: 'NotificationsScreen' });
@@ -215,6 +215,11 @@ describe('the failure block', () => {
       ).not.toBeNull(),
     );
     expect(busyMarked(screen.getByRole('button', { name: 'Try again' }))).toBe(false);
+    // The failed retry has let go of its lock: the next tap asks again.
+    fireEvent.press(tryAgain());
+    const again = await held.call(1);
+    again.release(ok([]));
+    await waitFor(() => expect(screen.queryByText(/Connection error/)).toBeNull());
   });
 
   it('is never shown for a list that loaded empty', async () => {
