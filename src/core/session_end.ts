@@ -224,6 +224,7 @@ async function removeIfStill(token: string, reason: SessionEndReason): Promise<v
   }
   if (removed) {
     known = null;
+    // Stryker disable next-line OptionalChaining: store() above has opened it
     signal?.send(reason);
   } else {
     await followStoredSession(reason);

@@ -34,6 +34,7 @@ beforeEach(async () => {
 afterEach(() => {
   unregister();
   registerTokenStore(undefined);
+  jest.restoreAllMocks();
 });
 
 const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -85,6 +86,27 @@ describe("this tab's news for the others", () => {
     await ApiClient.saveToken('again');
     await endSession({ generation: currentTokenGeneration(), token: 'again' }, 'expired');
     expect(mockSent).toEqual(['signed-in', 'signed-out', 'signed-in', 'expired']);
+  });
+
+  // A page's call after the token went unseen (another tab's sign-out this tab missed).
+  it('tells them of a session ended with no token left', async () => {
+    store.token = null;
+    mockSent.length = 0;
+    await endSession({ generation: currentTokenGeneration(), token: undefined }, 'expired');
+    expect(mockSent).toEqual(['expired']);
+    expect(views).toEqual(['expired']);
+  });
+});
+
+describe('an ended session whose token cannot be removed', () => {
+  it('still shows the sign-in page and says why in the console', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    store.failRemoves = true;
+    await endSession({ generation: currentTokenGeneration(), token: 'mine' }, 'expired');
+    expect(views).toEqual(['expired']);
+    expect(warn.mock.calls.map(([line]) => line)).toEqual([
+      "The ended session's token could not be removed: the session token could not be removed",
+    ]);
   });
 });
 
