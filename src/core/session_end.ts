@@ -301,6 +301,7 @@ export async function startSignOut(): Promise<{
     finish: () => {
       // Stryker disable next-line ConditionalExpression: sign_out calls it once
       if (finished) return;
+      // Stryker disable next-line BooleanLiteral: sign_out calls it once
       finished = true;
       signOuts--;
       if (signOuts === 0) revoking = undefined;

@@ -80,12 +80,55 @@ describe('a sign-out tapped before this tab saw another tab sign in', () => {
   });
 });
 
+describe('a sign-out tapped after another tab signed out unseen', () => {
+  it('shows the sign-in page as signed out and revokes nothing', async () => {
+    store.token = null;
+    const { token, finish } = await startSignOut();
+    expect(token).toBeUndefined();
+    expect(views).toEqual(['signed-out']);
+    finish();
+  });
+});
+
+describe('a second tap while the first sign-out is out', () => {
+  // The sign-in page comes with the first answer; a stalled second call must not hold it back.
+  it.each([
+    ['asks the backend again with the token', false, 'mine'],
+    ['cannot read the store, and asks nothing', true, undefined],
+  ] as const)('%s; the first answer shows the sign-in page', async (_what, failReads, again) => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const first = await startSignOut();
+    store.failReads = failReads;
+    const second = await startSignOut();
+    expect(second.token).toBe(again);
+    first.finish();
+    expect(views).toEqual(['signed-out']);
+    second.finish();
+    expect(views).toEqual(['signed-out']);
+  });
+
+  it('and a third tap before the second is answered asks again with the token', async () => {
+    const first = await startSignOut();
+    const second = await startSignOut();
+    first.finish();
+    const third = await startSignOut();
+    expect(third.token).toBe('mine');
+    second.finish();
+    third.finish();
+  });
+});
+
 describe("this tab's news for the others", () => {
   it('tells them of a sign-in, a sign-out and an ended session', async () => {
     await ApiClient.clearToken();
     await ApiClient.saveToken('again');
     await endSession({ generation: currentTokenGeneration(), token: 'again' }, 'expired');
     expect(mockSent).toEqual(['signed-in', 'signed-out', 'signed-in', 'expired']);
+  });
+
+  it('tells them of a sign-out tapped here', async () => {
+    (await startSignOut()).finish();
+    expect(mockSent).toEqual(['signed-in', 'signed-out']);
   });
 
   // A page's call after the token went unseen (another tab's sign-out this tab missed).
