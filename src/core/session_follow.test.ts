@@ -161,10 +161,12 @@ describe('the generation a call is read under', () => {
       () => ApiClient.clearToken(),
       () => ApiClient.saveToken('b'),
       () => ApiClient.clearToken(),
+      () => ApiClient.saveToken('c'),
+      async () => (await startSignOut()).finish(),
     ]) {
       await step();
       seen.add(currentTokenGeneration());
     }
-    expect(seen.size).toBe(4);
+    expect(seen.size).toBe(6);
   });
 });
