@@ -200,6 +200,7 @@ export function createWebTokenStore(): TokenStore {
     removeIf(token: string) {
       return inOrder(async () => {
         const record = await get<unknown>(TOKEN_KEY, db);
+        // Stryker disable next-line ConditionalExpression: no record, or one of another shape, fails inside openSealed's try and is no token all the same (the key it may make first is the one a write would make)
         if (!isSealedToken(record)) return false;
         if ((await openSealed(record)) !== token) return false;
         // A token saved since (in any tab) never matches.
