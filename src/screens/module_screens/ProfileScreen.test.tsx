@@ -269,6 +269,10 @@ describe('ProfileScreen', () => {
     expect(app.store.token).toBeNull();
     expect(call.request.headers.authorization).toBe('Bearer member-token');
     expect(busyMarked(screen.getByRole('button', { name: 'Logout' }))).toBe(true);
+    // The entry shows it is working, as well as saying so.
+    expect(
+      within(screen.getByRole('button', { name: 'Logout' })).getByRole('progressbar'),
+    ).toBeOnTheScreen();
     pressTab('Home');
     await settle();
     // The session is gone: no call goes out without it, and no page draws figures for it.

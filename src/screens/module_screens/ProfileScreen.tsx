@@ -113,6 +113,7 @@ function EntryRow({ icon, title, onPress, color, busy }: EntryProps) {
       right={
         busy
           ? ({ style }) => (
+              // Stryker disable next-line ArrayDeclaration: Paper's margins for the trailing part, as the icon's
               <ActivityIndicator size={20} color={color} style={[style, styles.icon]} />
             )
           : undefined

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 
 import { setUpTestBackend, type Reply } from '../../../test/backend';
 import { settle, silenceConsoleErrors } from '../../../test/page_helpers';
@@ -10,6 +11,7 @@ import {
   type ShownLook,
 } from '../../../test/reply_look';
 import { columnSpacing } from '../../../test/styles';
+import { RowCard } from '../../ui/RowCard';
 
 const backend = setUpTestBackend();
 
@@ -25,6 +27,9 @@ function ticketTexts(): string[] {
     .map((node): unknown => node.props.children)
     .filter((text): text is string => typeof text === 'string' && !form.has(text));
 }
+
+// The row component itself: a memo's instances carry the component it wraps.
+const ROW_CARD = (RowCard as unknown as { type: ComponentType }).type;
 
 const TICKET_121 = {
   ticket_number: 'TCK-000121',
@@ -94,6 +99,8 @@ describe('SupportScreen', () => {
       expect(ticketTexts()).toEqual(
         logged ? [expect.stringMatching(/^Connection error: /), 'Try again'] : [],
       );
+      // Not even a card without texts: the failure stands in for the list.
+      expect(screen.UNSAFE_queryAllByType(ROW_CARD)).toEqual([]);
       expect(screen.getByRole('button', { name: 'Create Ticket' })).toBeEnabled();
     },
   );

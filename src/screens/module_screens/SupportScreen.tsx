@@ -100,7 +100,7 @@ export function SupportScreen() {
         // view are built: a long history costs no more to open than a short one.
         <FlatList
           // A list that could not be loaded is no empty list: the failure stands in for it.
-          // Stryker disable next-line ConditionalExpression: the list is still empty then (no load has succeeded)
+          // Stryker disable next-line ConditionalExpression,StringLiteral: the list is still empty then (no load has succeeded)
           data={load.phase === 'failed' ? [] : state.tickets}
           // Stryker disable next-line ArrowFunction: React keys the rows by position all the same
           keyExtractor={(_, index) => String(index)}
