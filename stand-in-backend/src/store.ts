@@ -375,8 +375,11 @@ export class Store {
     let parents = [member.id];
     for (const level of [1, 2, 3] as const) {
       const children = this.members
-        // Stryker disable next-line ConditionalExpression: a list of member ids never includes null; the test is for the type.
-        .filter((m) => m.referrerId !== null && parents.includes(m.referrerId))
+        .filter(
+          (m) =>
+            // Stryker disable next-line ConditionalExpression: a list of member ids never includes null; the test is for the type.
+            m.referrerId !== null && parents.includes(m.referrerId),
+        )
         .sort((a, b) => a.createdAt.localeCompare(b.createdAt));
       for (const child of children) team.push({ member: child, level });
       parents = children.map((c) => c.id);
