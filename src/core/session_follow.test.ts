@@ -1,6 +1,7 @@
 import { ApiClient } from './api_client';
 import { currentTokenGeneration, endSession, onSessionChanged, startSignOut } from './session_end';
 import type { SignalReason } from './session_signal_types';
+import { signOut } from './sign_out';
 import { createMemoryTokenStore, type MemoryTokenStore } from './token_store/memory_token_store';
 import { registerTokenStore } from './token_store/token_store';
 
@@ -87,6 +88,18 @@ describe('a sign-out tapped after another tab signed out unseen', () => {
     expect(token).toBeUndefined();
     expect(views).toEqual(['signed-out']);
     finish();
+  });
+});
+
+describe('a sign-out with nothing to revoke', () => {
+  it('asks the backend nothing and has nothing to say', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const fetch = jest.spyOn(globalThis, 'fetch');
+    store.token = null;
+    await signOut();
+    expect(new Set(views)).toEqual(new Set(['signed-out']));
+    expect(fetch).not.toHaveBeenCalled();
+    expect(warn).not.toHaveBeenCalled();
   });
 });
 

@@ -5,6 +5,7 @@ import type { SessionSignal, SignalReason } from './session_signal_types';
 
 export type { SessionSignal, SignalReason };
 
+// Stryker disable next-line BlockStatement: no signal at all sends nothing either; every sender goes through signal?.
 export function openSessionSignal(_onChange: (reason: SignalReason) => void): SessionSignal {
   return { send: () => {} };
 }
