@@ -53,6 +53,7 @@ export function onDemand<P extends Pages>(load: () => Promise<P>): OnDemandPages
           </Suspense>
         );
       }
+      // Stryker disable next-line StringLiteral: the name React's warnings and its devtools show, no member
       OnDemandPage.displayName = `OnDemand(${name})`;
       return OnDemandPage;
     },
