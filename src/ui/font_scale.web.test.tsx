@@ -1,6 +1,7 @@
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 
+import * as appScheme from '../core/app_theme';
 import * as lightColours from '../core/light_colors';
 
 import type * as ThemeModule from './theme';
@@ -16,9 +17,10 @@ function themeModuleWith(setting: unknown): typeof ThemeModule {
   try {
     let loaded: typeof ThemeModule | undefined;
     jest.isolateModules(() => {
-      // The generated colours as loaded already: loaded again here, their lines would count as
-      // run by this test alone, which reads no colour.
+      // The scheme and its generated colours as loaded already: loaded again here, their lines
+      // would count as run by this test alone, which reads no colour.
       jest.doMock('../core/light_colors', () => lightColours);
+      jest.doMock('../core/app_theme', () => appScheme);
       // A fresh copy of the module: the scale is read once, when it loads.
       // eslint-disable-next-line @typescript-eslint/no-require-imports
       loaded = require('./theme') as typeof ThemeModule;
