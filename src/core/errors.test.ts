@@ -4,7 +4,7 @@ import { JsonShapeError } from './json';
 describe('describeError', () => {
   it.each([
     [
-      new ApiError('the server could not be reached (ECONNREFUSED)'),
+      new ApiError('the server could not be reached (ECONNREFUSED)', 'unreachable'),
       'the server could not be reached (ECONNREFUSED)',
     ],
     [
@@ -24,7 +24,7 @@ describe('describeError', () => {
   });
 
   it('names ApiError so console lines say what failed', () => {
-    const e = new ApiError('x');
+    const e = new ApiError('x', 'unreadable');
     expect(e).toBeInstanceOf(Error);
     expect(e.name).toBe('ApiError');
   });

@@ -25,7 +25,7 @@ export class ApiError extends Error {
   /** The technical account, for the console only; absent when the description says it all. */
   readonly detail: string | undefined;
 
-  constructor(description: string, kind: ApiErrorKind = 'unreadable', detail?: string) {
+  constructor(description: string, kind: ApiErrorKind, detail?: string) {
     super(description);
     this.name = 'ApiError';
     this.kind = kind;
