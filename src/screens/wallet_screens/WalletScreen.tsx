@@ -52,6 +52,7 @@ export function WalletScreen() {
 
   const _load = async () => {
     const reply = await ApiClient.get('/wallet');
+    // Stryker disable next-line ConditionalExpression: React drops what a closed page would still set
     if (!isShown()) return;
     // Everything is read before anything is applied, so a reply with one bad member changes
     // nothing. Every entry is checked, not just the ten shown: the history page shows them all.
