@@ -1,9 +1,10 @@
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { AppTheme } from '@/ui/theme';
+
+import { domRootPerTest } from '../../test/dom_root';
 
 import { EntryRow } from './EntryRow';
 import { LinkText } from './LinkText';
@@ -18,24 +19,18 @@ jest.mock('expo-web-browser', () => {
   throw new Error('the web build loaded expo-web-browser');
 });
 
-let root: Root;
-let host: HTMLElement;
+const dom = domRootPerTest();
 let open: jest.SpyInstance;
 beforeEach(() => {
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
   open = jest.spyOn(window, 'open').mockImplementation(() => null);
 });
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
   open.mockRestore();
 });
 
 async function draw(element: React.ReactElement) {
   await act(async () =>
-    root.render(<PaperProvider theme={AppTheme.lightTheme}>{element}</PaperProvider>),
+    dom.root.render(<PaperProvider theme={AppTheme.lightTheme}>{element}</PaperProvider>),
   );
 }
 
@@ -46,7 +41,7 @@ describe('links on the web', () => {
         Read the <LinkText url={URL}>Privacy Policy</LinkText>.
       </Text>,
     );
-    const anchor = host.querySelector('a');
+    const anchor = dom.host.querySelector('a');
     expect(anchor?.textContent).toBe('Privacy Policy');
     expect(anchor?.getAttribute('href')).toBe(URL);
     expect(anchor?.getAttribute('target')).toBe('_blank');
@@ -65,7 +60,7 @@ describe('links on the web', () => {
         onPress={() => startOpeningLink(URL)}
       />,
     );
-    const row = host.querySelector('[role="link"]') as HTMLElement;
+    const row = dom.host.querySelector('[role="link"]') as HTMLElement;
     expect(row.getAttribute('aria-label')).toBe('Privacy Policy');
     await act(async () => row.click());
     expect(open).toHaveBeenCalledTimes(1);

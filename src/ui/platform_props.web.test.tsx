@@ -2,7 +2,6 @@ import 'fake-indexeddb/auto';
 import nodeCrypto from 'node:crypto';
 
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { Platform } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
 
@@ -10,6 +9,8 @@ import { registeredTokenStore, registerTokenStore } from '@/core/token_store/tok
 import * as webTokenStore from '@/core/token_store/web_token_store';
 import { registerPlugins } from '@/start_up';
 import { AppTheme } from '@/ui/theme';
+
+import { domRootPerTest } from '../../test/dom_root';
 
 import { Dropdown } from './Dropdown';
 import { FilledButton } from './FilledButton';
@@ -27,22 +28,12 @@ jest.mock('expo-secure-store', () => {
   throw new Error('the web build loaded expo-secure-store');
 });
 
-let root: Root;
-let host: HTMLElement;
-beforeEach(() => {
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-});
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-});
+const dom = domRootPerTest();
 
 // Async, so that what the first layout starts (Paper's menu settles its state) lands inside act.
 async function draw(element: React.ReactElement) {
   await act(async () =>
-    root.render(<PaperProvider theme={AppTheme.lightTheme}>{element}</PaperProvider>),
+    dom.root.render(<PaperProvider theme={AppTheme.lightTheme}>{element}</PaperProvider>),
   );
 }
 
@@ -53,7 +44,7 @@ describe('on the web', () => {
 
   it('hides an icon with aria-hidden and passes no native accessibility props to the DOM', async () => {
     await draw(<Icon name="home" />);
-    const svg = host.querySelector('svg');
+    const svg = dom.host.querySelector('svg');
     expect(svg?.getAttribute('aria-hidden')).toBe('true');
     const names = svg?.getAttributeNames() ?? [];
     expect(names.filter((name) => /importantforaccessibility|elementshidden/i.test(name))).toEqual(
@@ -63,7 +54,7 @@ describe('on the web', () => {
 
   it('draws an icon as its glyph’s paths, at its size, without shrinking in a tight row', async () => {
     await draw(<Icon name="home" size={20} color="#112233" />);
-    const svg = host.querySelector('svg')!;
+    const svg = dom.host.querySelector('svg')!;
     expect([...svg.querySelectorAll('path')].map((path) => path.getAttribute('d'))).toEqual(
       glyphs.home.map((glyph) => glyph.d),
     );
@@ -83,7 +74,7 @@ describe('on the web', () => {
         onChange={() => {}}
       />,
     );
-    const button = host.querySelector('button[aria-label="Channel"]');
+    const button = dom.host.querySelector('button[aria-label="Channel"]');
     const describedBy = button?.getAttribute('aria-describedby');
     expect(describedBy).toBeTruthy();
     expect(document.getElementById(describedBy!)?.textContent).toBe('Mobile');
@@ -102,7 +93,7 @@ describe('on the web', () => {
         onChange={(value) => chosen.push(value)}
       />,
     );
-    const button = host.querySelector<HTMLElement>('button[aria-label="Channel"]')!;
+    const button = dom.host.querySelector<HTMLElement>('button[aria-label="Channel"]')!;
     await act(async () => button.click());
     const entry = [...document.querySelectorAll<HTMLElement>('[role="menuitem"]')].find(
       (item) => item.textContent === 'Email',
@@ -128,11 +119,11 @@ describe('on the web', () => {
     'marks a busy $kind button aria-busy on the element with the button role',
     async ({ button }) => {
       await draw(button(false));
-      const idle = host.querySelectorAll('[role="button"], button');
+      const idle = dom.host.querySelectorAll('[role="button"], button');
       expect(idle).toHaveLength(1);
       expect(idle[0]?.getAttribute('aria-busy')).not.toBe('true');
       await draw(button(true));
-      const busy = host.querySelectorAll('[role="button"], button');
+      const busy = dom.host.querySelectorAll('[role="button"], button');
       expect(busy).toHaveLength(1);
       expect(busy[0]?.getAttribute('aria-busy')).toBe('true');
       expect(busy[0]?.getAttribute('aria-disabled')).toBe('true');
@@ -147,10 +138,10 @@ describe('on the web', () => {
         <Text {...headingProps(2)}>Section</Text>
       </PageLandmark>,
     );
-    expect(host.querySelectorAll('main')).toHaveLength(1);
-    expect(host.querySelector('main h1')?.textContent).toBe('Title');
-    expect(host.querySelector('main h2')?.textContent).toBe('Section');
-    expect(host.querySelectorAll('h1')).toHaveLength(1);
+    expect(dom.host.querySelectorAll('main')).toHaveLength(1);
+    expect(dom.host.querySelector('main h1')?.textContent).toBe('Title');
+    expect(dom.host.querySelector('main h2')?.textContent).toBe('Section');
+    expect(dom.host.querySelectorAll('h1')).toHaveLength(1);
   });
 
   it('registers the browser token store at start-up, never the keystore', () => {

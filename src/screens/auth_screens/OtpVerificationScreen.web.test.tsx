@@ -1,11 +1,12 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { PaperProvider } from 'react-native-paper';
 
 import { PaperIcon } from '@/ui/icons/paper_icons';
 import { AppTheme } from '@/ui/theme';
+
+import { domRootPerTest } from '../../../test/dom_root';
 
 import { OtpVerificationScreen } from './OtpVerificationScreen';
 
@@ -22,21 +23,11 @@ globalThis.ResizeObserver ??= class {
 
 const Stack = createNativeStackNavigator();
 
-let root: Root;
-let host: HTMLElement;
-beforeEach(() => {
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-});
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-});
+const dom = domRootPerTest();
 
 it('asks the browser for a one-time code in the OTP input', async () => {
   await act(async () =>
-    root.render(
+    dom.root.render(
       <PaperProvider theme={AppTheme.lightTheme} settings={{ icon: PaperIcon }}>
         <NavigationContainer documentTitle={{ enabled: false }}>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
@@ -46,6 +37,6 @@ it('asks the browser for a one-time code in the OTP input', async () => {
       </PaperProvider>,
     ),
   );
-  const input = host.querySelector<HTMLInputElement>('input[aria-label="6-digit OTP"]');
+  const input = dom.host.querySelector<HTMLInputElement>('input[aria-label="6-digit OTP"]');
   expect(input?.getAttribute('autocomplete')).toBe('one-time-code');
 });

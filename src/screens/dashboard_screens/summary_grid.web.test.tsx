@@ -1,21 +1,14 @@
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { PaperProvider } from 'react-native-paper';
 
 import { AppTheme } from '@/ui/theme';
 
+import { domRootPerTest } from '../../../test/dom_root';
+
 import { SummaryGrid } from './HomeDashboardScreen';
 
-let root: Root;
-let host: HTMLElement;
-beforeEach(() => {
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-});
+const dom = domRootPerTest();
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
   jest.restoreAllMocks();
 });
 
@@ -32,13 +25,13 @@ describe('the summary grid on the web', () => {
       .mockReturnValue({ width: 358, height: 0 } as DOMRect);
     // One synchronous commit, layout effects included: what the browser paints first.
     act(() =>
-      root.render(
+      dom.root.render(
         <PaperProvider theme={AppTheme.lightTheme}>
           <SummaryGrid tiles={TILES} />
         </PaperProvider>,
       ),
     );
-    const cards = [...host.querySelectorAll<HTMLElement>('[data-testid="card-container"]')];
+    const cards = [...dom.host.querySelectorAll<HTMLElement>('[data-testid="card-container"]')];
     expect(cards).toHaveLength(2);
     for (const card of cards) {
       expect(parseFloat(getComputedStyle(card).minHeight)).toBeCloseTo(173 / 1.75, 2);
